@@ -1,0 +1,2 @@
+/** The article and question lists. */
+export class Controller {}

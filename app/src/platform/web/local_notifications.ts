@@ -1,0 +1,6 @@
+import type { LocalNotifications } from '../local_notifications';
+
+export const webLocalNotifications: LocalNotifications = {
+  async createChannel() {},
+  async show() {},
+};

@@ -1,0 +1,52 @@
+// The chosen platform adapters ("the cloud service instances"), picked once at
+// start-up from the settings. Screens and controllers reach outside services only here.
+
+import { settings } from './others/settings';
+import type { CloudStore } from './platform/cloud_store';
+import type { Connectivity } from './platform/connectivity';
+import type { FileStorage } from './platform/file_storage';
+import type { Identity } from './platform/identity';
+import type { Launcher } from './platform/launcher';
+import type { LocalNotifications } from './platform/local_notifications';
+import type { Preferences } from './platform/preferences';
+import type { Push } from './platform/push';
+import { createWebConnectivity } from './platform/web/connectivity';
+import { webLauncher } from './platform/web/launcher';
+import { webLocalNotifications } from './platform/web/local_notifications';
+import { webPreferences } from './platform/web/preferences';
+
+export interface CloudServices {
+  firestore: CloudStore;
+  fireauth: Identity;
+  storage: FileStorage;
+  messaging: Push;
+}
+
+export interface Services extends CloudServices {
+  localNotifications: LocalNotifications;
+  preferences: Preferences;
+  connectivity: Connectivity;
+  launcher: Launcher;
+}
+
+/** Filled by `connectServices`; device services are usable from the start. */
+export const services = {
+  localNotifications: webLocalNotifications,
+  preferences: webPreferences,
+  connectivity: createWebConnectivity(settings.reachabilityUrls),
+  launcher: webLauncher,
+} as Services;
+
+/** Connects the cloud services; the production adapter is loaded only when chosen. */
+export async function connectServices(): Promise<void> {
+  const cloud: CloudServices =
+    settings.cloudAdapter === 'firebase'
+      ? (await import('./platform/firebase/index')).createFirebaseCloud(settings.firebase)
+      : (await import('./platform/local/index')).createLocalCloud(settings.cloudUrl);
+  Object.assign(services, cloud);
+}
+
+/** Tests swap adapters in and out. */
+export function setServices(partial: Partial<Services>): void {
+  Object.assign(services, partial);
+}

@@ -1,0 +1,39 @@
+// `npm start`: the local platform with demo data, serving the built application.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Mode } from './context.js';
+import { createPlatform, defaultSettings } from './platform.js';
+import { demoUsers } from './seed/demo_users.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const env = process.env;
+
+const settings = defaultSettings({
+  mode: (env.SOMIRO_MODE as Mode | undefined) ?? 'development',
+  port: Number(env.PORT ?? 8080),
+  host: env.HOST ?? '127.0.0.1',
+  dataDir: env.DATA_DIR ?? './data',
+  appDir: env.APP_DIR ?? path.resolve(here, '../../app/dist'),
+  ...(env.DIRECTIONS_KEY ? { directionsKey: env.DIRECTIONS_KEY } : {}),
+  ...(env.IDENTITY_SECRET ? { identitySecret: env.IDENTITY_SECRET } : {}),
+  ...(env.TOKEN_IDLE_SECONDS ? { tokenIdleSeconds: Number(env.TOKEN_IDLE_SECONDS) } : {}),
+  ...(env.UPLOAD_LIMIT_BYTES ? { uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES) } : {}),
+});
+if (settings.mode === 'production' && settings.identitySecret === 'local-identity-secret') {
+  console.error('IDENTITY_SECRET must be set in production mode.');
+  process.exit(1);
+}
+
+const platform = await createPlatform(settings);
+const address = await platform.listen();
+console.log(`\nSomiro runs at ${address}\n`);
+if (settings.mode !== 'production') {
+  console.log('Demo numbers (sign in with any of them):');
+  for (const u of demoUsers) console.log(`  ${u.phone}  ${u.noms} (@${u.username})`);
+  console.log(`SMS codes go to the development inbox: printed here, and at ${address}/dev/sms/latest?phone=<number>\n`);
+}
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void platform.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,93 @@
+// Builds the whole local platform in one Fastify instance: the cloud service, the
+// outside component, the REST back end, the web-site pages and the built application.
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createCloud } from './cloud/index.js';
+import type { PlatformBus, PlatformContext, Settings } from './context.js';
+import { seedOutside, startOutside } from './outside/index.js';
+import { registerRest, restIsEmpty, seedRest } from './rest/index.js';
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = overrides.dataDir ?? './data';
+  const memory = overrides.dbPath === ':memory:';
+  return {
+    mode: 'development',
+    port: 8080,
+    host: '127.0.0.1',
+    dbPath: memory ? ':memory:' : path.join(dataDir, 'somiro.db'),
+    dataDir,
+    uploadDir: memory ? ':memory:' : path.join(dataDir, 'uploads'),
+    appDir: null,
+    tokenIdleSeconds: 30 * 24 * 3600,
+    directionsKey: 'local-directions-key',
+    uploadLimitBytes: 25 * 1024 * 1024,
+    smsCodeTtlSeconds: 300,
+    smsMaxAttempts: 5,
+    identitySecret: 'local-identity-secret',
+    seedDemo: true,
+    ...overrides,
+  };
+}
+
+export interface Platform {
+  app: FastifyInstance;
+  ctx: PlatformContext;
+  /** listens on settings.port (0 picks a free one) and answers the base address */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function createPlatform(settings: Settings): Promise<Platform> {
+  if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
+  const db = new Database(settings.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const log = (line: string) => {
+    if (settings.mode !== 'test') console.log(line);
+  };
+  const bus = new EventEmitter() as PlatformBus;
+  const cloud = createCloud(db, settings, log);
+  const ctx: PlatformContext = { settings, db, bus, identity: cloud.identity, docs: cloud.docs, push: cloud.push, log };
+  startOutside(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: settings.uploadLimitBytes + 1024 * 1024 });
+  app.get('/health', async () => ({ ok: true }));
+  await cloud.register(app, ctx);
+  await registerRest(app, ctx);
+
+  if (settings.appDir && fs.existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(settings.appDir), prefix: '/', wildcard: false });
+    // The application routes itself; any other page address gets its shell.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/') && req.headers.accept?.includes('text/html')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'Ressource introuvable' });
+    });
+  }
+
+  if (settings.seedDemo && restIsEmpty(ctx)) {
+    seedRest(ctx);
+    seedOutside(ctx);
+  }
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+      return `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`;
+    },
+    async close() {
+      await app.close();
+      cloud.close();
+      db.close();
+    },
+  };
+}
