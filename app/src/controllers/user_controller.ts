@@ -1,5 +1,6 @@
-// Filled by the shared-state work; start-up and logout rely on clear().
+// Filled by the shared-state work; start-up and logout rely on these members.
 export class UserController {
+  async ownprofile(): Promise<void> {}
   clear(): void {}
   removeAllFriends(): void {}
 }
