@@ -28,8 +28,8 @@ export function createFakeDocs(): FakeDocs {
   const listeners = new Set<Listener>();
   let seq = 0;
   const col = (c: string) => {
-    let m = cols.get(c);
-    if (!m) cols.set(c, (m = new Map()));
+    const m = cols.get(c) ?? new Map<string, DocData>();
+    cols.set(c, m);
     return m;
   };
   const write = (collection: string, id: string, after: DocData | null, by: string | null) => {

@@ -154,7 +154,8 @@ describe('summary and push after a message', () => {
       last_type: 'text',
       last_uid: 'fa',
     });
-    expect((h.docs.get('chat', one())?.last_updated as { __ts: number }).__ts).toBeGreaterThan(1);
+    expect(h.docs.get('chat', one())?.last_updated).toEqual({ __ts: expect.any(Number) });
+    expect(h.docs.get('chat', one())?.last_updated).not.toEqual(ts(1));
     expect(h.pushes).toEqual([
       {
         tokens: ['tok-b'],
