@@ -1,3 +1,176 @@
-export function Login() {
-  return <h1>Login</h1>;
+import { Box, Checkbox, CircularProgress, Divider, Link, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { MuiTelInput, type MuiTelInputCountry } from 'mui-tel-input';
+import { type ReactNode, useState } from 'react';
+import { BezierContainer } from '../../custom_components/bezier_container';
+import { SubmitButton } from '../../custom_components/submit_button';
+import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
+import { _LoginPageState } from './login_state';
+
+const iconSize = () => getProportionateScreenWidth(34);
+
+// Where the four pictograms sit, as fractions of the screen.
+const pictograms: { name: string; top: string; left: string }[] = [
+  { name: 'icone_1_red', top: '9%', left: '8%' },
+  { name: 'icone_3_red', top: '30%', left: '82%' },
+  { name: 'icone_2_red', top: '62%', left: '6%' },
+  { name: 'icone_4_red', top: '86%', left: '80%' },
+];
+
+/** The red decoration and the heading of the sign-in screens. */
+export function SignBackground({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        bgcolor: 'white',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {pictograms.map((p) => (
+        <Box
+          key={p.name}
+          component="img"
+          src={`${import.meta.env.BASE_URL}assets/icones/${p.name}.svg`}
+          alt=""
+          aria-hidden
+          sx={{ position: 'absolute', top: p.top, left: p.left, width: iconSize(), height: iconSize(), opacity: 0.8 }}
+        />
+      ))}
+      <Box aria-hidden sx={{ position: 'absolute', top: '-15dvh', right: '-40vw', pointerEvents: 'none' }}>
+        <BezierContainer />
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          px: `${getProportionateScreenWidth(20)}px`,
+          pt: `${getProportionateScreenHeight(150)}px`,
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: 40, fontWeight: 300, mb: `${getProportionateScreenHeight(30)}px` }}>
+          Somiro Vokari
+        </Typography>
+        {children}
+      </Box>
+    </Box>
+  );
 }
+
+/** The rounded light-grey panel of the sign-in screens. */
+export function SignPanel({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        bgcolor: '#f3f3f3',
+        borderRadius: `${getProportionateScreenWidth(20)}px`,
+        p: `${getProportionateScreenWidth(16)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: `${getProportionateScreenHeight(10)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+// Flags are drawn here: the field's own flags would be fetched from the internet.
+function flagElement(isoCode: MuiTelInputCountry) {
+  return (
+    <Box
+      component="span"
+      sx={{ fontSize: 12, fontWeight: 600, px: 0.5, borderRadius: 1, bgcolor: '#e0e0e0', color: '#333' }}
+    >
+      {isoCode}
+    </Box>
+  );
+}
+
+function AcceptRow(props: {
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  text: string;
+  onTap: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
+      <Checkbox
+        checked={props.checked}
+        onChange={(e) => props.onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': props.text } }}
+        sx={{ color: '#e53935', '&.Mui-checked': { color: '#e53935' } }}
+      />
+      <Link
+        component="button"
+        type="button"
+        underline="always"
+        disabled={props.disabled}
+        onClick={props.onTap}
+        sx={{ textAlign: 'left', color: props.disabled ? 'text.disabled' : '#c62828', fontSize: 14 }}
+      >
+        {props.text}
+      </Link>
+    </Box>
+  );
+}
+
+export const Login = observer(function Login() {
+  const [state] = useState(() => new _LoginPageState());
+  return (
+    <SignBackground>
+      <SignPanel>
+        <Typography component="label" htmlFor="login-phone" sx={{ alignSelf: 'flex-start', fontSize: 16 }}>
+          Entrez le numéro de téléphone
+        </Typography>
+        <MuiTelInput
+          id="login-phone"
+          fullWidth
+          defaultCountry={state.initialCountry}
+          preferredCountries={['CD']}
+          langOfCountryName="fr"
+          value={state.fieldText}
+          onChange={(value) => state.onPhoneChanged(value)}
+          placeholder="Complétez votre numéro"
+          disabled={state.loading}
+          getFlagElement={(code) => flagElement(code)}
+          sx={{ bgcolor: 'white', '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
+        />
+        {state.loading && <CircularProgress size={22} sx={{ color: '#e53935' }} aria-label="Envoi du code" />}
+        <AcceptRow
+          checked={state.termsAccepted}
+          onChange={(v) => state.setTermsAccepted(v)}
+          text="Les termes & conditions d'utilisations"
+          onTap={() => void state.openTerms()}
+          disabled={state.loading}
+        />
+        <AcceptRow
+          checked={state.policyAccepted}
+          onChange={(v) => state.setPolicyAccepted(v)}
+          text="La politique de confidentialité"
+          onTap={() => void state.openPolicy()}
+          disabled={state.loading}
+        />
+        <SubmitButton text={state.loading ? 'Connexion en cours' : 'Connexion'} onTap={() => state.submit()} />
+      </SignPanel>
+      <Divider sx={{ alignSelf: 'stretch', my: `${getProportionateScreenHeight(20)}px` }} />
+      <Box sx={{ flex: 1 }} />
+      <Typography
+        sx={{ textAlign: 'center', fontSize: 14, color: '#555', pb: `${getProportionateScreenHeight(20)}px` }}
+      >
+        Connectez-vous en moins d'une minute et simplement à partir de votre numéro de téléphone
+      </Typography>
+    </SignBackground>
+  );
+});

@@ -1,4 +1,14 @@
+import { Box, CircularProgress, Link, TextField, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { CustomButton } from '../../custom_components/custom_button';
+import { SubmitButton } from '../../custom_components/submit_button';
+import { Nav } from '../../navigation/navigator';
+import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
 import type { Identity } from '../../platform/identity';
+import { LoginPage } from '../pages';
+import { SignBackground, SignPanel } from './login';
+import { _PhoneVerificationScreenState } from './phone_verification_state';
 
 export interface PhoneVerificationScreenProps {
   fireauth: Identity;
@@ -6,6 +16,54 @@ export interface PhoneVerificationScreenProps {
   phoneNumber: string;
 }
 
-export function PhoneVerificationScreen(_props: PhoneVerificationScreenProps) {
-  return <h1>PhoneVerificationScreen</h1>;
-}
+export const PhoneVerificationScreen = observer(function PhoneVerificationScreen(props: PhoneVerificationScreenProps) {
+  const [state] = useState(() => new _PhoneVerificationScreenState(props));
+  return (
+    <SignBackground>
+      <SignPanel>
+        <Typography component="label" htmlFor="verification-code" sx={{ alignSelf: 'flex-start', fontSize: 16 }}>
+          Entrez le code
+        </Typography>
+        <TextField
+          id="verification-code"
+          fullWidth
+          variant="outlined"
+          value={state.code}
+          onChange={(e) => state.setCode(e.target.value)}
+          autoComplete="one-time-code"
+          slotProps={{ htmlInput: { style: { textAlign: 'center', fontWeight: 700, fontSize: 28 } } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px', bgcolor: '#e8e8e8' } }}
+        />
+        {state.validating && (
+          <CircularProgress size={22} sx={{ color: '#e53935' }} aria-label="Validation du code en cours" />
+        )}
+        <SubmitButton text="Valider le code" onTap={() => void state.validate()} />
+        {state.resending && (
+          <CircularProgress size={22} sx={{ color: '#bdbdbd' }} aria-label="Envoi d'un nouveau code en cours" />
+        )}
+        <CustomButton
+          height={getProportionateScreenHeight(45)}
+          width={getProportionateScreenWidth(375 / 2)}
+          text="Renvoyer le code"
+          color="rgba(211, 211, 211, 0.5)"
+          textColor="black"
+          fontSize={getProportionateScreenWidth(15)}
+          onTap={() => void state.verif()}
+        />
+      </SignPanel>
+      <Box sx={{ flex: 1 }} />
+      <Link
+        component="button"
+        type="button"
+        underline="none"
+        onClick={() => Nav.open(LoginPage)}
+        sx={{ fontSize: 14, color: '#333', pb: `${getProportionateScreenHeight(24)}px` }}
+      >
+        Déjà un compte ?{' '}
+        <Box component="span" sx={{ color: '#c62828', fontWeight: 600 }}>
+          Connectez-vous
+        </Box>
+      </Link>
+    </SignBackground>
+  );
+});

@@ -1,0 +1,137 @@
+// What the login screen holds and does; the screen only draws it.
+import { makeAutoObservable } from 'mobx';
+import { Dialogs } from '../../custom_components/dialogs';
+import { Snack } from '../../custom_components/snackbar';
+import { Nav } from '../../navigation/navigator';
+import { settings } from '../../others/settings';
+import type { IdentityError } from '../../platform/identity';
+import { services } from '../../services';
+import { PhoneVerificationPage } from '../pages';
+
+/** the identity service's own time limit for sending a code */
+export const verificationTimeoutMs = 30000;
+
+export const loginTexts = {
+  confirmTitle: 'Confirmation',
+  confirmMessage:
+    "En acceptant de vous connecter vous consentissez à nos termes d'utilisation et politique de confidentialité, auquels vous avez aussi accès dans l'application au niveau de menu Paramètres. Voulez-vous continuez ?",
+  emptyPhone: 'Veuillez entrer le numéro de téléphone',
+  termsMissing:
+    "Veuillez sélectionner l'acceptation des termes et conditions d'utilisations. N'oubliez pas de les lire",
+  policyMissing: "Veuillez sélectionner l'acceptation de notre politique de confidentialié. N'oubliez pas de la lire",
+  termsError: "Impossible de charger les termes et conditions d'utilisations de l'application...",
+  policyError: "Impossible de charger la politique de confidentialité de l'application...",
+  startError: 'Erreur lors de la vérification du numéro de téléphone. Veuillez ressayer !',
+};
+
+/** the number as the phone field reports it, without the spaces it adds for display */
+export function internationalNumber(fieldValue: string): string {
+  return fieldValue.replace(/[\s\u00a0().-]/g, '');
+}
+
+export class _LoginPageState {
+  phoneNumber = '';
+  loading = false;
+  termsAccepted = false;
+  policyAccepted = false;
+  readonly initialCountry = 'CD' as const;
+  /** the field's text as typed (with the formatting the field adds) */
+  fieldText = '';
+  /** counts verification requests, so that a late answer of an old one changes nothing */
+  private request = 0;
+
+  constructor() {
+    makeAutoObservable<this, 'request'>(this, { request: false });
+  }
+
+  onPhoneChanged(fieldValue: string): void {
+    this.fieldText = fieldValue;
+    this.phoneNumber = internationalNumber(fieldValue);
+  }
+
+  setTermsAccepted(value: boolean | null | undefined): void {
+    this.termsAccepted = value === true;
+  }
+
+  setPolicyAccepted(value: boolean | null | undefined): void {
+    this.policyAccepted = value === true;
+  }
+
+  openTerms(): Promise<void> {
+    return this.openPage('/termes.html', loginTexts.termsError);
+  }
+
+  openPolicy(): Promise<void> {
+    return this.openPage('/policy.html', loginTexts.policyError);
+  }
+
+  private async openPage(page: string, failure: string): Promise<void> {
+    if (this.loading) return;
+    let opened = false;
+    try {
+      opened = await services.launcher.openUrl(settings.webSiteUrl + page);
+    } catch {
+      opened = false;
+    }
+    if (!opened) void Dialogs.displayDialog('Erreur', failure);
+  }
+
+  /** the action button */
+  submit(): void {
+    const ready = this.phoneNumber !== '' && this.termsAccepted && this.policyAccepted;
+    if (ready) {
+      if (this.loading) return;
+      void Dialogs.displayDialogYesNo(loginTexts.confirmTitle, loginTexts.confirmMessage, 'Oui', 'Non', (close) => {
+        close();
+        void this.verify();
+      });
+      return;
+    }
+    // Each failed condition gets its own dialog, the later ones on top.
+    if (this.phoneNumber === '') void Dialogs.displayDialog('Message', loginTexts.emptyPhone);
+    if (!this.termsAccepted) void Dialogs.displayDialog('Message', loginTexts.termsMissing);
+    if (!this.policyAccepted) void Dialogs.displayDialog('Message', loginTexts.policyMissing);
+  }
+
+  /** asks the identity service for an SMS code to the number typed */
+  async verify(): Promise<void> {
+    const phoneNumber = this.phoneNumber;
+    const request = ++this.request;
+    const current = () => request === this.request;
+    this.setLoading(true);
+    const fireauth = services.fireauth;
+    try {
+      await fireauth.verifyPhoneNumber(
+        phoneNumber,
+        {
+          codeSent: (verificationId) => {
+            if (!current()) return;
+            this.setLoading(false);
+            Nav.open(PhoneVerificationPage, { fireauth, verificationId, phoneNumber });
+          },
+          verificationCompleted: () => {
+            if (current()) this.setLoading(false);
+          },
+          verificationFailed: (error: IdentityError) => {
+            if (!current()) return;
+            this.setLoading(false);
+            Snack.show(error?.message ?? '', 4000);
+          },
+          // Once the service has given up, the button must work again.
+          codeAutoRetrievalTimeout: () => {
+            if (current()) this.setLoading(false);
+          },
+        },
+        verificationTimeoutMs,
+      );
+    } catch {
+      if (!current()) return;
+      this.setLoading(false);
+      Snack.show(loginTexts.startError, 4000);
+    }
+  }
+
+  setLoading(value: boolean): void {
+    this.loading = value;
+  }
+}
