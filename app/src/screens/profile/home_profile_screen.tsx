@@ -1,0 +1,12 @@
+// Placeholder until this page is built.
+import { Box, Typography } from '@mui/material';
+
+export function HomeProfileScreen() {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography variant="h6" component="h2">
+        HomeProfileScreen
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,5 @@
+import { NotePage } from '../teleconsultation/note_page';
+
+export function HomeSomiroTvScreen() {
+  return <NotePage />;
+}

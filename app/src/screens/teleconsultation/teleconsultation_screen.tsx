@@ -1,0 +1,5 @@
+import { NotePage } from './note_page';
+
+export function TeleConsultationScreen() {
+  return <NotePage />;
+}
