@@ -67,6 +67,8 @@ export type PlatformBus = EventEmitter<PlatformEvents>;
 /** The identity service's check of an ID token, used by the REST back end. */
 export interface IdentityVerifier {
   verifyIdToken(token: string): { uid: string; phone: string | null } | null;
+  /** development and test modes only: a signed-in identity for a number, without a code */
+  testSignIn?(phone: string): { uid: string; idToken: string; refreshToken: string };
 }
 
 /** Values stored in cloud documents. Timestamps are microseconds since the epoch. */

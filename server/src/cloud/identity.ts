@@ -1,0 +1,275 @@
+// Phone-number identity: SMS codes (to the development inbox), sign-in, change of
+// number, and signed ID tokens that the REST back end verifies.
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { IdentityVerifier, Settings } from '../context.js';
+import { demoUsers } from '../seed/demo_users.js';
+
+/** A refusal the device shows to the user as it is. */
+export class IdentityFailure extends Error {
+  constructor(
+    readonly code: string,
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const E164 = /^\+[1-9]\d{6,14}$/;
+const ID_TOKEN_SECONDS = 3600;
+/** sends allowed per number within the window */
+const SENDS_PER_WINDOW = 5;
+const SEND_WINDOW_MS = 15 * 60 * 1000;
+
+export interface IdentityAccount {
+  uid: string;
+  phone: string;
+  isNewUser: boolean;
+  creationTime: string;
+  lastSignInTime: string;
+  idToken: string;
+  refreshToken?: string;
+}
+
+const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64url');
+const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
+const httpDate = (ms: number) => new Date(ms).toUTCString();
+
+export class IdentityService implements IdentityVerifier {
+  /** latest code per number, for the development inbox only */
+  private readonly inbox = new Map<string, string>();
+  private readonly sends = new Map<string, number[]>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly settings: Settings,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS cloud_identity_users (
+        uid TEXT PRIMARY KEY, phone TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL, last_sign_in_at INTEGER);
+      CREATE TABLE IF NOT EXISTS cloud_identity_verifications (
+        id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0, spent INTEGER NOT NULL DEFAULT 0);
+      CREATE INDEX IF NOT EXISTS cloud_identity_verifications_phone ON cloud_identity_verifications (phone);
+      CREATE TABLE IF NOT EXISTS cloud_identity_sessions (
+        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+    `);
+  }
+
+  get devInbox(): boolean {
+    return this.settings.mode !== 'production';
+  }
+
+  private codeHash(verificationId: string, code: string): string {
+    return crypto.createHmac('sha256', this.settings.identitySecret).update(`${verificationId}:${code}`).digest('hex');
+  }
+
+  /** Sends a new six-digit code; earlier codes for the number stop working. */
+  sendCode(phone: unknown): { verificationId: string } {
+    if (typeof phone !== 'string' || !E164.test(phone)) {
+      throw new IdentityFailure('invalid-phone-number', 400, 'Le numéro de téléphone est invalide.');
+    }
+    const now = Date.now();
+    const recent = (this.sends.get(phone) ?? []).filter((t) => t > now - SEND_WINDOW_MS);
+    if (recent.length >= SENDS_PER_WINDOW) {
+      throw new IdentityFailure(
+        'too-many-requests',
+        429,
+        'Trop de demandes de code pour ce numéro. Veuillez réessayer plus tard.',
+      );
+    }
+    recent.push(now);
+    this.sends.set(phone, recent);
+    const verificationId = crypto.randomBytes(24).toString('base64url');
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE cloud_identity_verifications SET spent = 1 WHERE phone = ?').run(phone);
+      this.db.prepare('DELETE FROM cloud_identity_verifications WHERE expires_at < ?').run(now - 3600_000);
+      this.db
+        .prepare('INSERT INTO cloud_identity_verifications (id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+        .run(verificationId, phone, this.codeHash(verificationId, code), now + this.settings.smsCodeTtlSeconds * 1000);
+    })();
+    if (this.devInbox) {
+      this.inbox.set(phone, code);
+      // the development inbox is the console: this line is the SMS
+      if (this.settings.mode === 'development') console.log(`[SMS] ${phone}: votre code Somiro est ${code}`);
+    }
+    return { verificationId };
+  }
+
+  latestCode(phone: string): string | null {
+    return this.devInbox ? (this.inbox.get(phone) ?? null) : null;
+  }
+
+  /** Spends a code: answers its number, or throws the French reason. */
+  private checkCode(verificationId: unknown, code: unknown): string {
+    if (typeof verificationId !== 'string' || typeof code !== 'string') {
+      throw new IdentityFailure('invalid-verification-code', 400, 'Le code de vérification est invalide.');
+    }
+    const row = this.db
+      .prepare('SELECT phone, code_hash, expires_at, attempts, spent FROM cloud_identity_verifications WHERE id = ?')
+      .get(verificationId) as
+      | { phone: string; code_hash: string; expires_at: number; attempts: number; spent: number }
+      | undefined;
+    if (!row || row.spent) {
+      throw new IdentityFailure(
+        'session-expired',
+        400,
+        "Ce code n'est plus valable. Veuillez demander un nouveau code.",
+      );
+    }
+    if (row.expires_at < Date.now()) {
+      throw new IdentityFailure('code-expired', 400, 'Le code a expiré. Veuillez demander un nouveau code.');
+    }
+    if (row.attempts >= this.settings.smsMaxAttempts) {
+      throw new IdentityFailure('too-many-requests', 429, 'Trop de tentatives. Veuillez demander un nouveau code.');
+    }
+    const given = Buffer.from(this.codeHash(verificationId, code.trim()));
+    const ok = crypto.timingSafeEqual(given, Buffer.from(row.code_hash));
+    if (!ok) {
+      this.db
+        .prepare('UPDATE cloud_identity_verifications SET attempts = attempts + 1 WHERE id = ?')
+        .run(verificationId);
+      const left = this.settings.smsMaxAttempts - row.attempts - 1;
+      if (left <= 0) {
+        throw new IdentityFailure('too-many-requests', 429, 'Trop de tentatives. Veuillez demander un nouveau code.');
+      }
+      throw new IdentityFailure('invalid-verification-code', 400, 'Le code de vérification est incorrect.');
+    }
+    this.db.prepare('UPDATE cloud_identity_verifications SET spent = 1 WHERE id = ?').run(verificationId);
+    if (this.inbox.get(row.phone) === code.trim()) this.inbox.delete(row.phone);
+    return row.phone;
+  }
+
+  /** the account of a number: demo people keep their fixed id, others get a new one */
+  private accountFor(phone: string): { uid: string; created: number; isNew: boolean } {
+    const row = this.db.prepare('SELECT uid, created_at FROM cloud_identity_users WHERE phone = ?').get(phone) as
+      | { uid: string; created_at: number }
+      | undefined;
+    if (row) return { uid: row.uid, created: row.created_at, isNew: false };
+    const demo = demoUsers.find((d) => d.phone === phone);
+    const taken = demo && this.db.prepare('SELECT 1 FROM cloud_identity_users WHERE uid = ?').get(demo.fireUid);
+    const uid = demo && !taken ? demo.fireUid : crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x');
+    const created = Date.now();
+    this.db
+      .prepare('INSERT INTO cloud_identity_users (uid, phone, created_at) VALUES (?, ?, ?)')
+      .run(uid, phone, created);
+    return { uid, created, isNew: true };
+  }
+
+  private issue(uid: string, phone: string, created: number, isNew: boolean, withRefresh: boolean): IdentityAccount {
+    const now = Date.now();
+    this.db.prepare('UPDATE cloud_identity_users SET last_sign_in_at = ? WHERE uid = ?').run(now, uid);
+    let refreshToken: string | undefined;
+    if (withRefresh) {
+      refreshToken = crypto.randomBytes(32).toString('base64url');
+      this.db
+        .prepare('INSERT INTO cloud_identity_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
+        .run(sha256(refreshToken), uid, now);
+    }
+    return {
+      uid,
+      phone,
+      isNewUser: isNew,
+      creationTime: httpDate(created),
+      lastSignInTime: httpDate(now),
+      idToken: this.idToken(uid, phone),
+      ...(refreshToken ? { refreshToken } : {}),
+    };
+  }
+
+  signIn(verificationId: unknown, code: unknown): IdentityAccount {
+    const phone = this.checkCode(verificationId, code);
+    const a = this.accountFor(phone);
+    return this.issue(a.uid, phone, a.created, a.isNew, true);
+  }
+
+  /** Moves the signed-in account to the number that the code was sent to. */
+  updatePhone(uid: string, verificationId: unknown, code: unknown): IdentityAccount {
+    const user = this.db.prepare('SELECT created_at FROM cloud_identity_users WHERE uid = ?').get(uid) as
+      | { created_at: number }
+      | undefined;
+    if (!user)
+      throw new IdentityFailure('user-not-found', 401, "Vous n'êtes plus connecté, veuillez vous reconnecter.");
+    const phone = this.checkCode(verificationId, code);
+    const holder = this.db.prepare('SELECT uid FROM cloud_identity_users WHERE phone = ?').get(phone) as
+      | { uid: string }
+      | undefined;
+    if (holder && holder.uid !== uid) {
+      throw new IdentityFailure(
+        'credential-already-in-use',
+        409,
+        'Ce numéro de téléphone est déjà utilisé par un autre compte.',
+      );
+    }
+    this.db.prepare('UPDATE cloud_identity_users SET phone = ? WHERE uid = ?').run(phone, uid);
+    return this.issue(uid, phone, user.created_at, false, false);
+  }
+
+  /** A fresh ID token for a device that holds a refresh token. */
+  refresh(refreshToken: unknown): IdentityAccount {
+    const row =
+      typeof refreshToken === 'string'
+        ? (this.db
+            .prepare(
+              'SELECT u.uid, u.phone, u.created_at FROM cloud_identity_sessions s JOIN cloud_identity_users u ON u.uid = s.uid WHERE s.token_hash = ?',
+            )
+            .get(sha256(refreshToken)) as { uid: string; phone: string; created_at: number } | undefined)
+        : undefined;
+    if (!row)
+      throw new IdentityFailure('user-token-expired', 401, 'Votre session a expiré. Veuillez vous reconnecter.');
+    return {
+      uid: row.uid,
+      phone: row.phone,
+      isNewUser: false,
+      creationTime: httpDate(row.created_at),
+      lastSignInTime: httpDate(Date.now()),
+      idToken: this.idToken(row.uid, row.phone),
+    };
+  }
+
+  idToken(uid: string, phone: string | null): string {
+    const iat = Math.floor(Date.now() / 1000);
+    const body = b64(JSON.stringify({ uid, phone, iat, exp: iat + ID_TOKEN_SECONDS }));
+    const sig = b64(crypto.createHmac('sha256', this.settings.identitySecret).update(body).digest());
+    return `${body}.${sig}`;
+  }
+
+  verifyIdToken(token: string): { uid: string; phone: string | null } | null {
+    if (typeof token !== 'string') return null;
+    const [body, sig, extra] = token.split('.');
+    if (!body || !sig || extra !== undefined) return null;
+    const want = crypto.createHmac('sha256', this.settings.identitySecret).update(body).digest();
+    const got = Buffer.from(sig, 'base64url');
+    if (got.length !== want.length || !crypto.timingSafeEqual(got, want)) return null;
+    try {
+      const p = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
+        uid?: unknown;
+        phone?: unknown;
+        exp?: unknown;
+      };
+      if (typeof p.uid !== 'string' || typeof p.exp !== 'number' || p.exp * 1000 < Date.now()) return null;
+      return { uid: p.uid, phone: typeof p.phone === 'string' ? p.phone : null };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Test and development helper: a signed-in identity for a number, without any code. */
+  testSignIn(phone: string): { uid: string; idToken: string; refreshToken: string } {
+    if (this.settings.mode === 'production') throw new Error('testSignIn is not available in production');
+    if (!E164.test(phone)) throw new Error(`not an international number: ${phone}`);
+    const a = this.accountFor(phone);
+    const acc = this.issue(a.uid, phone, a.created, a.isNew, true);
+    return { uid: acc.uid, idToken: acc.idToken, refreshToken: acc.refreshToken as string };
+  }
+
+  /** the number an account currently has */
+  phoneOf(uid: string): string | null {
+    const r = this.db.prepare('SELECT phone FROM cloud_identity_users WHERE uid = ?').get(uid) as
+      | { phone: string }
+      | undefined;
+    return r?.phone ?? null;
+  }
+}

@@ -1,0 +1,211 @@
+// The document store: collections of documents kept in SQLite, with every document
+// also held in memory by collection so that live queries never touch the disk.
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { DocData, DocQuery, ServerDocs } from '../context.js';
+import { runQuery } from './query.js';
+import { CloudError, checkDeviceWrite, type WriteOp } from './rules.js';
+import { deepMerge, resolveFields } from './values.js';
+
+export interface StoredDoc {
+  id: string;
+  data: DocData;
+  /** sequence number of the write that produced this version */
+  v: number;
+}
+
+export interface WriteEvent {
+  collection: string;
+  id: string;
+  before: DocData | null;
+  after: DocData | null;
+  by: string | null;
+  v: number;
+}
+
+export interface Write {
+  op: WriteOp;
+  collection: string;
+  id: string;
+  data: DocData;
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export function newDocId(): string {
+  const bytes = crypto.randomBytes(20);
+  let s = '';
+  for (const b of bytes) s += ID_CHARS[b % ID_CHARS.length];
+  return s;
+}
+
+const validName = (s: unknown): s is string =>
+  typeof s === 'string' && s.length > 0 && s.length <= 256 && !s.includes('/') && s !== '.' && s !== '..';
+
+export class DocStore {
+  private readonly cols = new Map<string, Map<string, StoredDoc>>();
+  private readonly listeners: Array<(w: WriteEvent) => void> = [];
+  private readonly pending: WriteEvent[] = [];
+  private dispatching = false;
+  private seq = 0;
+  private readonly upsertStmt: Database.Statement;
+  private readonly writeSeen: Database.Statement;
+  private readonly writeRemember: Database.Statement;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly log: (l: string) => void,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS cloud_docs (
+        collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, v INTEGER NOT NULL,
+        PRIMARY KEY (collection, id));
+      CREATE TABLE IF NOT EXISTS cloud_device_writes (
+        key TEXT PRIMARY KEY, error_code TEXT, error_message TEXT, at INTEGER NOT NULL);
+    `);
+    for (const row of db.prepare('SELECT collection, id, data, v FROM cloud_docs').iterate() as Iterable<{
+      collection: string;
+      id: string;
+      data: string;
+      v: number;
+    }>) {
+      this.col(row.collection).set(row.id, { id: row.id, data: JSON.parse(row.data), v: row.v });
+      if (row.v > this.seq) this.seq = row.v;
+    }
+    this.upsertStmt = db.prepare(
+      'INSERT INTO cloud_docs (collection, id, data, v) VALUES (?, ?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, v = excluded.v',
+    );
+    this.writeSeen = db.prepare('SELECT error_code, error_message FROM cloud_device_writes WHERE key = ?');
+    this.writeRemember = db.prepare(
+      'INSERT OR REPLACE INTO cloud_device_writes (key, error_code, error_message, at) VALUES (?, ?, ?, ?)',
+    );
+    // device write ids are remembered for a week, long enough for any offline spell
+    db.prepare('DELETE FROM cloud_device_writes WHERE at < ?').run(Date.now() - 7 * 24 * 3600 * 1000);
+  }
+
+  private col(name: string): Map<string, StoredDoc> {
+    let c = this.cols.get(name);
+    if (!c) {
+      c = new Map();
+      this.cols.set(name, c);
+    }
+    return c;
+  }
+
+  /** every document of a collection, from memory */
+  all(collection: string): Iterable<StoredDoc> {
+    return this.cols.get(collection)?.values() ?? [];
+  }
+
+  getStored(collection: string, id: string): StoredDoc | null {
+    return this.cols.get(collection)?.get(id) ?? null;
+  }
+
+  /** listeners run after each commit, in commit order, even when a listener writes in turn */
+  listen(fn: (w: WriteEvent) => void): () => void {
+    this.listeners.push(fn);
+    return () => {
+      const i = this.listeners.indexOf(fn);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
+  }
+
+  /** Applies a write; `by` is the writing device's user (access rules apply) or null for the server. */
+  write(w: Write, by: string | null): void {
+    if (!validName(w.collection) || !validName(w.id)) throw new CloudError('invalid-argument', 'Chemin invalide');
+    const current = this.getStored(w.collection, w.id);
+    const before = current?.data ?? null;
+    let after: DocData;
+    switch (w.op) {
+      case 'add':
+        if (before) throw new CloudError('already-exists', 'Le document existe déjà');
+        after = resolveFields(null, w.data);
+        break;
+      case 'set':
+        after = resolveFields(before, w.data);
+        break;
+      case 'merge':
+        after = deepMerge(before ?? {}, w.data);
+        break;
+      case 'update':
+        if (!before) throw new CloudError('not-found', 'Document introuvable');
+        after = { ...before, ...resolveFields(before, w.data) };
+        break;
+    }
+    if (by !== null) checkDeviceWrite(by, w.collection, w.id, before, after);
+    const v = ++this.seq;
+    this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
+    this.col(w.collection).set(w.id, { id: w.id, data: after, v });
+    this.emit({ collection: w.collection, id: w.id, before, after, by, v });
+  }
+
+  /**
+   * A device write, applied at most once per write id: a replay after a lost
+   * acknowledgement answers the first outcome again without writing twice.
+   */
+  deviceWrite(device: string, writeId: string, w: Write, by: string | null): void {
+    const key = `${device}:${writeId}`;
+    const seen = this.writeSeen.get(key) as { error_code: string | null; error_message: string | null } | undefined;
+    if (seen) {
+      if (seen.error_code) throw new CloudError(seen.error_code as CloudError['code'], seen.error_message ?? '');
+      return;
+    }
+    try {
+      this.write(w, by);
+      this.writeRemember.run(key, null, null, Date.now());
+    } catch (e) {
+      // an unauthenticated write is not remembered: it is retried once signed in
+      if (e instanceof CloudError && e.code !== 'unauthenticated')
+        this.writeRemember.run(key, e.code, e.message, Date.now());
+      throw e;
+    }
+  }
+
+  private emit(ev: WriteEvent): void {
+    this.pending.push(ev);
+    if (this.dispatching) return;
+    this.dispatching = true;
+    try {
+      for (let e = this.pending.shift(); e; e = this.pending.shift()) {
+        for (const l of [...this.listeners]) {
+          try {
+            l(e);
+          } catch (err) {
+            this.log(`cloud: a write listener failed: ${(err as Error).message}`);
+          }
+        }
+      }
+    } finally {
+      this.dispatching = false;
+    }
+  }
+
+  /** The server-side API, without access rules. */
+  serverDocs(): ServerDocs {
+    const copy = (d: DocData): DocData => structuredClone(d);
+    return {
+      get: (collection, id) => {
+        const d = this.getStored(collection, id);
+        return d ? copy(d.data) : null;
+      },
+      set: (collection, id, data, opts) =>
+        this.write({ op: opts?.merge ? 'merge' : 'set', collection, id, data: copy(data) }, null),
+      update: (collection, id, data) => this.write({ op: 'update', collection, id, data: copy(data) }, null),
+      add: (collection, data) => {
+        const id = newDocId();
+        this.write({ op: 'add', collection, id, data: copy(data) }, null);
+        return id;
+      },
+      // like a merge-set of one array-union field: creates the document when missing
+      arrayUnion: (collection, id, field, items) =>
+        this.write(
+          { op: 'merge', collection, id, data: { [field]: { __union: copy({ i: items }).i } as never } },
+          null,
+        ),
+      query: (q: DocQuery) => runQuery(q, this.all(q.collection)).map((d) => ({ id: d.id, data: copy(d.data) })),
+      onWrite: (listener) =>
+        this.listen((w) =>
+          listener({ collection: w.collection, id: w.id, before: w.before, after: w.after, by: w.by }),
+        ),
+    };
+  }
+}
