@@ -1,9 +1,69 @@
-// Placeholder until the REST back end lands.
+// The organisation's REST back end on SQLite, with its web pages and route service.
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
+import { createRestSchema } from '../db/schema.js';
+import { seedRestData } from '../seed/seed_rest.js';
+import { authenticate } from './auth.js';
+import { contentRoutes } from './content.js';
+import { friendRoutes } from './friends.js';
+import { HttpError, installErrorHandling } from './http.js';
+import { signalRoutes } from './signals.js';
+import { siteRoutes } from './site.js';
+import { publicUserRoutes, userRoutes } from './users.js';
 
-export async function registerRest(_app: FastifyInstance, _ctx: PlatformContext): Promise<void> {}
-export function restIsEmpty(_ctx: PlatformContext): boolean {
-  return false;
+function parseJson(text: string): unknown {
+  // The application sends "Content-Type: application/json" on GET and DELETE too,
+  // with no body at all.
+  if (text.trim() === '') return undefined;
+  return JSON.parse(text, (key, value) => {
+    if (key === '__proto__' || key === 'constructor')
+      throw new HttpError(400, 'Le corps de la requête contient un membre interdit.');
+    return value;
+  });
 }
-export function seedRest(_ctx: PlatformContext): void {}
+
+export async function registerRest(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  createRestSchema(ctx.db);
+
+  await app.register(
+    async (api) => {
+      installErrorHandling(api, ctx);
+      api.removeContentTypeParser('application/json');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+        try {
+          done(null, parseJson(body as string));
+        } catch (e) {
+          done(
+            e instanceof HttpError ? e : new HttpError(400, "Le corps de la requête n'est pas un JSON valide."),
+            undefined,
+          );
+        }
+      });
+      api.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Ressource introuvable.' }));
+
+      await api.register(async (pub) => publicUserRoutes(pub, ctx));
+      await api.register(async (authed) => {
+        authed.addHook('onRequest', authenticate(ctx));
+        await userRoutes(authed, ctx);
+        await contentRoutes(authed, ctx);
+        await friendRoutes(authed, ctx);
+        await signalRoutes(authed, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(async (site) => {
+    installErrorHandling(site, ctx);
+    await siteRoutes(site, ctx);
+  });
+}
+
+export function restIsEmpty(ctx: PlatformContext): boolean {
+  createRestSchema(ctx.db);
+  return (ctx.db.prepare('SELECT COUNT(*) FROM rest_users').pluck().get() as number) === 0;
+}
+
+export function seedRest(ctx: PlatformContext): void {
+  seedRestData(ctx);
+}

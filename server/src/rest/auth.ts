@@ -1,0 +1,90 @@
+// Bearer tokens and the proof of identity at registration.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PlatformContext } from '../context.js';
+import { type UserRow, userById } from '../db/users.js';
+import { fail, nowSeconds } from './http.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the signed-in user of an authenticated route */
+    user: UserRow;
+    /** the bearer token the request came with */
+    bearer: string;
+  }
+}
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A new random token for the user; only its hash is kept. */
+export function issueToken(ctx: PlatformContext, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = nowSeconds();
+  ctx.db
+    .prepare('INSERT INTO rest_sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(hash(token), userId, now, now);
+  return token;
+}
+
+/**
+ * The only place that decides who a registration is for: the body names a cloud
+ * user, the identity service's ID token proves it.
+ */
+export function verifyRegistration(
+  ctx: PlatformContext,
+  claimedUid: string,
+  idToken: unknown,
+): { uid: string; phone: string | null } {
+  if (typeof idToken !== 'string' || idToken === '') fail(401, "La preuve d'identité est absente.");
+  const who = ctx.identity.verifyIdToken(idToken as string);
+  if (!who) fail(401, "La preuve d'identité est invalide ou a expiré. Veuillez vous reconnecter.");
+  if (who!.uid !== claimedUid) fail(401, "La preuve d'identité ne correspond pas à l'utilisateur indiqué.");
+  return who!;
+}
+
+/** onRequest hook of every authenticated route. */
+export function authenticate(ctx: PlatformContext) {
+  const find = ctx.db.prepare('SELECT user_id, last_used_at FROM rest_sessions WHERE token_hash = ?');
+  const touch = ctx.db.prepare('UPDATE rest_sessions SET last_used_at = ? WHERE token_hash = ?');
+  const drop = ctx.db.prepare('DELETE FROM rest_sessions WHERE token_hash = ?');
+  return async (req: FastifyRequest, _reply: FastifyReply) => {
+    const header = req.headers.authorization;
+    const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    if (!m) fail(401, "Vous n'êtes pas connecté. Veuillez vous connecter.");
+    const token = m![1]!;
+    const h = hash(token);
+    const row = find.get(h) as { user_id: number; last_used_at: number } | undefined;
+    if (!row) fail(401, 'Votre session est inconnue. Veuillez vous reconnecter.');
+    const now = nowSeconds();
+    if (now - row!.last_used_at > ctx.settings.tokenIdleSeconds) {
+      drop.run(h);
+      fail(403, "Vous avez perdu le jeton d'accès pour cause d'inactivité");
+    }
+    const user = userById(ctx.db, row!.user_id);
+    if (!user) fail(401, 'Votre compte est introuvable. Veuillez vous reconnecter.');
+    touch.run(now, h);
+    req.user = user!;
+    req.bearer = token;
+  };
+}
+
+/** The session record the application stores whole under "auth". */
+export function sessionRecord(u: UserRow, token: string) {
+  return {
+    token,
+    uid: u.id,
+    fire_uid: u.fire_uid,
+    phone: u.phone,
+    ondelete: u.ondelete === 1,
+    user: {
+      id: u.id,
+      username: u.username,
+      noms: u.noms ?? '',
+      phone: u.phone,
+      statut: u.statut,
+      photo: u.photo ?? '',
+      fire_uid: u.fire_uid,
+      ondelete: u.ondelete === 1,
+    },
+  };
+}

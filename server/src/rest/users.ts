@@ -1,0 +1,257 @@
+// Accounts: registration, profiles, the user list for contact discovery, and the
+// changes a user makes to their own account.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { PlatformContext } from '../context.js';
+import { toPlatformUser, type UserRow, userByFireUid, userById, userByUsername, userX } from '../db/users.js';
+import { issueToken, sessionRecord, verifyRegistration } from './auth.js';
+import { emit, fail, nowSeconds } from './http.js';
+
+/** The character rule of the application's user-name field. */
+export const USERNAME_PATTERN = '^[A-Za-z0-9_@-]{1,45}$';
+export const PHONE_PATTERN = '^\\+[1-9][0-9]{6,14}$';
+
+const nullableString = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] });
+
+function newUsername(ctx: PlatformContext): string {
+  const taken = ctx.db.prepare('SELECT 1 FROM rest_users WHERE username = ?');
+  for (;;) {
+    const name = `somiro_${randomInt(0, 36 ** 6)
+      .toString(36)
+      .padStart(6, '0')}`;
+    if (!taken.get(name)) return name;
+  }
+}
+
+export async function publicUserRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  app.post(
+    '/users/register',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['type'],
+          properties: { type: { type: 'string', enum: ['mobile'] } },
+        },
+        body: {
+          type: 'object',
+          required: ['uid'],
+          properties: {
+            uid: { type: 'string', minLength: 1, maxLength: 128 },
+            phone: nullableString(32),
+            data: nullableString(20000),
+            fcm_uid: nullableString(4096),
+            id_token: nullableString(8192),
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as {
+        uid: string;
+        phone?: string | null;
+        data?: string | null;
+        fcm_uid?: string | null;
+        id_token?: string | null;
+      };
+      const who = verifyRegistration(ctx, body.uid, body.id_token);
+      // The identity service's number wins over the one the body names.
+      const phone = who.phone ?? body.phone ?? null;
+      if (!phone || !new RegExp(PHONE_PATTERN).test(phone)) fail(400, 'Le numéro de téléphone est absent ou invalide.');
+      const fcm = body.fcm_uid && body.fcm_uid !== '' ? body.fcm_uid : null;
+      const result = ctx.db.transaction(() => {
+        const now = nowSeconds();
+        let user = userByFireUid(ctx.db, who.uid);
+        if (user) {
+          ctx.db
+            .prepare(
+              'UPDATE rest_users SET phone = ?, fcm_token = COALESCE(?, fcm_token), signin_data = ? WHERE id = ?',
+            )
+            .run(phone, fcm, body.data ?? null, user.id);
+        } else {
+          ctx.db
+            .prepare(
+              `INSERT INTO rest_users (fire_uid, phone, username, noms, statut, fcm_token, signin_data, created_at)
+               VALUES (?, ?, ?, '', '', ?, ?, ?)`,
+            )
+            .run(who.uid, phone, newUsername(ctx), fcm, body.data ?? null, now);
+        }
+        user = userByFireUid(ctx.db, who.uid)!;
+        // A push token belongs to one device, hence to whoever signed in on it last.
+        if (fcm)
+          ctx.db.prepare('UPDATE rest_users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(fcm, user.id);
+        return { user, token: issueToken(ctx, user.id) };
+      })();
+      emit(ctx, 'userUpdated', toPlatformUser(result.user));
+      return sessionRecord(result.user, result.token);
+    },
+  );
+}
+
+export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const db = ctx.db;
+
+  app.get('/profile', async (req) => userX(db, req.user, req.user.id));
+
+  app.get(
+    '/profile/:pseudo',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['pseudo'],
+          properties: { pseudo: { type: 'string', minLength: 1, maxLength: 45 } },
+        },
+      },
+    },
+    async (req) => {
+      const u = userByUsername(db, (req.params as { pseudo: string }).pseudo);
+      if (!u) return fail(404, 'Utilisateur introuvable.');
+      return userX(db, u, req.user.id);
+    },
+  );
+
+  app.get('/users', async (req) => {
+    const rows = db.prepare('SELECT id, phone FROM rest_users WHERE id <> ? ORDER BY id').all(req.user.id);
+    return { data: rows };
+  });
+
+  app.get(
+    '/users/check/:phone',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', pattern: PHONE_PATTERN } },
+        },
+      },
+    },
+    async (req) => {
+      const phone = (req.params as { phone: string }).phone;
+      const owner = db.prepare('SELECT id FROM rest_users WHERE phone = ?').get(phone) as { id: number } | undefined;
+      if (owner) {
+        fail(
+          400,
+          owner.id === req.user.id
+            ? 'Ce numéro de téléphone est celui que vous utilisez.'
+            : 'Ce numéro de téléphone est déjà utilisé par un autre compte.',
+        );
+      }
+      return { message: 'Ce numéro de téléphone est disponible.' };
+    },
+  );
+
+  app.put(
+    '/users/changeusername',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username'],
+          properties: { username: { type: 'string' } },
+        },
+      },
+    },
+    async (req) => {
+      const username = (req.body as { username: string }).username;
+      if (!new RegExp(USERNAME_PATTERN).test(username)) {
+        fail(
+          400,
+          "Le nom d'utilisateur doit compter de 1 à 45 caractères : lettres sans accent, chiffres, « _ », « @ » ou « - ».",
+        );
+      }
+      const user = db.transaction(() => {
+        const other = userByUsername(db, username);
+        if (other && other.id !== req.user.id) fail(400, "Ce nom d'utilisateur est déjà pris.");
+        db.prepare('UPDATE rest_users SET username = ? WHERE id = ?').run(username, req.user.id);
+        return userById(db, req.user.id)!;
+      })();
+      if (user.username !== req.user.username) emit(ctx, 'userUpdated', toPlatformUser(user));
+      return sessionRecord(user, req.bearer);
+    },
+  );
+
+  app.put(
+    '/edit/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
+        },
+        body: {
+          type: 'object',
+          required: ['statut'],
+          properties: { statut: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (req) => {
+      const id = Number((req.params as { id: string }).id);
+      if (!userById(db, id)) fail(404, 'Utilisateur introuvable.');
+      if (id !== req.user.id) fail(401, 'Vous ne pouvez modifier que votre propre statut.');
+      db.prepare('UPDATE rest_users SET statut = ? WHERE id = ?').run((req.body as { statut: string }).statut, id);
+      return { message: 'Votre statut a été mis à jour.' };
+    },
+  );
+
+  app.post(
+    '/photo-profil',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['photo'],
+          properties: { photo: { type: 'string', minLength: 1, maxLength: 2048 } },
+        },
+      },
+    },
+    async (req) => {
+      const photo = (req.body as { photo: string }).photo;
+      // Other phones load this address as a picture: only web addresses are kept.
+      let url: URL | null = null;
+      try {
+        url = new URL(photo);
+      } catch {
+        url = null;
+      }
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+        fail(400, "L'adresse de la photo n'est pas valide.");
+      }
+      db.prepare('UPDATE rest_users SET photo = ? WHERE id = ?').run(photo, req.user.id);
+      return { message: 'Votre photo de profil a été mise à jour.' };
+    },
+  );
+
+  app.post(
+    '/users/delete',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (req) => {
+      const email = (req.body as { email: string }).email.trim();
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(400, 'Veuillez entrer une adresse mail valide.');
+      db.prepare('UPDATE rest_users SET ondelete = 1, delete_email = ?, delete_requested_at = ? WHERE id = ?').run(
+        email,
+        nowSeconds(),
+        req.user.id,
+      );
+      return sessionRecord(userById(db, req.user.id) as UserRow, req.bearer);
+    },
+  );
+
+  app.delete('/users/delete/cancel', async (req) => {
+    db.prepare('UPDATE rest_users SET ondelete = 0, delete_email = NULL, delete_requested_at = NULL WHERE id = ?').run(
+      req.user.id,
+    );
+    return sessionRecord(userById(db, req.user.id) as UserRow, req.bearer);
+  });
+}
