@@ -1,0 +1,97 @@
+// Push over Firebase Cloud Messaging. Tokens come from the messaging service worker
+// (registered under its own scope, beside the application's own worker).
+import type { FirebaseApp } from 'firebase/app';
+import {
+  getMessaging,
+  getToken,
+  isSupported,
+  type MessagePayload,
+  type Messaging,
+  onMessage,
+} from 'firebase/messaging';
+import type { Push, PushMessage } from '../push';
+import workerUrl from './messaging_sw?worker&url';
+
+export interface MessagingConfig {
+  vapidKey: string;
+  /** public web configuration handed to the service worker */
+  web: Record<string, string>;
+}
+
+/**
+ * A message as the application reads it. A web push that reaches this device was
+ * meant for it: its notification counts as carrying the platform's details.
+ */
+export function toPushMessage(p: Pick<MessagePayload, 'data' | 'notification'>): PushMessage {
+  return {
+    data: { ...(p.data ?? {}) },
+    notification: p.notification ? { title: p.notification.title, body: p.notification.body, android: {} } : null,
+  };
+}
+
+export function createFirebaseMessaging(app: FirebaseApp, config: MessagingConfig): Push {
+  const messaging: Promise<Messaging | null> = isSupported()
+    .then((ok) => (ok ? getMessaging(app) : null))
+    .catch(() => null);
+
+  let registration: Promise<ServiceWorkerRegistration> | null = null;
+  const worker = () => {
+    if (!registration) {
+      const url = `${workerUrl}?${new URLSearchParams(config.web)}`;
+      const scope = new URL('./firebase-messaging/', new URL(workerUrl, location.href)).pathname;
+      registration = navigator.serviceWorker.register(url, { scope, type: import.meta.env.DEV ? 'module' : 'classic' });
+      registration.catch(() => {
+        registration = null;
+      });
+    }
+    return registration;
+  };
+
+  const opened = new Set<(m: PushMessage) => void>();
+  if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+      const d = e.data as (MessagePayload & { isFirebaseMessaging?: boolean; messageType?: string }) | null;
+      if (d?.isFirebaseMessaging && d.messageType === 'notification-clicked') {
+        const m = toPushMessage(d);
+        for (const h of opened) h(m);
+      }
+    });
+  }
+
+  return {
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return 'denied';
+      if (Notification.permission !== 'default') return Notification.permission;
+      return Notification.requestPermission();
+    },
+    async getToken() {
+      try {
+        const m = await messaging;
+        if (!m || Notification.permission === 'denied') return null;
+        const token = await getToken(m, { vapidKey: config.vapidKey, serviceWorkerRegistration: await worker() });
+        return token || null;
+      } catch {
+        return null;
+      }
+    },
+    onMessage(handler) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void messaging.then((m) => {
+        if (m && !stopped) stop = onMessage(m, (p) => handler(toPushMessage(p)));
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    async getInitialMessage() {
+      // on the web a tapped notification reaches a running page through onMessageOpenedApp
+      return null;
+    },
+    onMessageOpenedApp(handler) {
+      opened.add(handler);
+      return () => opened.delete(handler);
+    },
+  };
+}
