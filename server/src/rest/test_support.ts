@@ -1,17 +1,16 @@
-// Helpers for tests of the REST back end: a platform in memory whose identity check
-// is a double, and users registered through the real registration path.
+// Helpers for tests of the REST back end: a platform in memory, and users signed in
+// at the identity service (its test sign-in) and registered through the real path.
 import type { IdentityVerifier } from '../context.js';
 import { createPlatform, defaultSettings, type Platform } from '../platform.js';
 import { demoUsers } from '../seed/demo_users.js';
 
-/** Tokens the double accepts: "test-id:<uid>:<phone>". */
+/** An identity double for tests that need one: tokens "test-id:<uid>:<phone>". */
 export const stubVerifier: IdentityVerifier = {
   verifyIdToken(token) {
     const m = /^test-id:([^:]+):(\+\d+)$/.exec(token);
     return m ? { uid: m[1]!, phone: m[2]! } : null;
   },
 };
-export const idTokenFor = (uid: string, phone: string) => `test-id:${uid}:${phone}`;
 
 export interface Session {
   token: string;
@@ -22,7 +21,10 @@ export interface Session {
 }
 
 export interface RestTestPlatform extends Platform {
-  register(uid: string, phone: string, extra?: Record<string, unknown>): Promise<Session>;
+  /** an ID token from the identity service for this number */
+  signIn(phone: string): Promise<{ uid: string; idToken: string }>;
+  /** signs in at the identity service, then registers with the back end */
+  register(phone: string, extra?: Record<string, unknown>): Promise<Session>;
   /** signs a demo person in, by user name */
   demo(username: string): Promise<Session>;
   call(
@@ -37,7 +39,6 @@ export async function createRestTestPlatform(opts: { seed?: boolean } = {}): Pro
   const p = await createPlatform(
     defaultSettings({ mode: 'test', port: 0, dbPath: ':memory:', seedDemo: opts.seed ?? false }),
   );
-  p.ctx.identity = stubVerifier;
   const call: RestTestPlatform['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (o.token) headers.authorization = `Bearer ${o.token}`;
@@ -55,9 +56,15 @@ export async function createRestTestPlatform(opts: { seed?: boolean } = {}): Pro
     }
     return { status: r.statusCode, body };
   };
-  const register = async (uid: string, phone: string, extra: Record<string, unknown> = {}) => {
+  const signIn = async (phone: string) => {
+    const r = await call('POST', '/dev/identity/sign-in', { body: { phone } });
+    if (r.status !== 200) throw new Error(`identity sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
+    return r.body as { uid: string; idToken: string };
+  };
+  const register = async (phone: string, extra: Record<string, unknown> = {}) => {
+    const who = await signIn(phone);
     const r = await call('POST', '/api/users/register?type=mobile', {
-      body: { uid, phone, data: 'test', fcm_uid: null, id_token: idTokenFor(uid, phone), ...extra },
+      body: { uid: who.uid, phone, data: 'test', fcm_uid: null, id_token: who.idToken, ...extra },
     });
     if (r.status !== 200) throw new Error(`registration failed: ${r.status} ${JSON.stringify(r.body)}`);
     return r.body as Session;
@@ -65,7 +72,7 @@ export async function createRestTestPlatform(opts: { seed?: boolean } = {}): Pro
   const demo = (username: string) => {
     const u = demoUsers.find((d) => d.username === username);
     if (!u) throw new Error(`no demo user ${username}`);
-    return register(u.fireUid, u.phone);
+    return register(u.phone);
   };
-  return Object.assign(p, { register, demo, call });
+  return Object.assign(p, { signIn, register, demo, call });
 }
