@@ -1,5 +1,16 @@
-// REST client and session accessors. Signatures are fixed; the foundation work fills them in.
+// The single gateway to the back end (REST client with its common error handling) and
+// the session accessors over the preferences store.
+import { NotificationController } from '../controllers/notification_controller';
+import { ResponseController } from '../controllers/response_controller';
+import { UserController } from '../controllers/user_controller';
+import { Dialogs } from '../custom_components/dialogs';
+import { Snack } from '../custom_components/snackbar';
+import { Nav } from '../navigation/navigator';
+import { Get } from '../others/registry';
+import { settings } from '../others/settings';
 import type { PreferencesStore } from '../platform/preferences';
+import { LoginPage } from '../screens/pages';
+import { services } from '../services';
 
 export interface ApiResponse {
   /** absent when the request failed before an answer */
@@ -13,55 +24,241 @@ export interface ApiResponse {
 /** the success test of every caller */
 export const isOk = (r: ApiResponse | null | undefined): r is ApiResponse & { status: 200 } => r?.status === 200;
 
+export const NO_NETWORK_TEXT = 'Veuillez vérifier votre connexion internet';
+export const SESSION_LOST_TEXT = "Vous avez perdu le jeton d'accès pour cause d'inactivité";
+export const UNEXPECTED_TEXT = "Une erreur inattendue s'est produite";
+export const BAD_DATA_TEXT = 'Les données de traitement ne sont pas bien formatées';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+const SNACK = { elevation: 50 };
+
+/** the back end's "error" text of a 400 or 401 answer; a fixed text when it gave none */
+function errorText(r: ApiResponse): string {
+  const e = r.data && typeof r.data === 'object' ? r.data.error : undefined;
+  return typeof e === 'string' && e !== '' ? e : UNEXPECTED_TEXT;
+}
+
+function startLogout(): void {
+  Api.logout().catch(() => {});
+}
+
+type SessionRecord = Record<string, unknown>;
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the application's one gateway, static by design
 export class Api {
   static preferences: PreferencesStore | null = null;
+  /** a request gives up after this long */
+  static requestTimeoutMs = 30_000;
+  /** each reachability attempt gives up after this long */
+  static probeTimeoutMs = 10_000;
+
   /** url: a path beginning with "/api/" (the back end's base URL is put before it) */
-  static async doGet(_url: string): Promise<ApiResponse | null> {
-    return null;
+  static async doGet(url: string): Promise<ApiResponse | null> {
+    if (!(await Api.online())) return null;
+    const r = await Api.sendSafely('GET', url);
+    Api.react('GET', r);
+    return r;
   }
-  static async doPost(_url: string, _body: object): Promise<ApiResponse | null> {
-    return null;
+
+  static async doPost(url: string, body: object): Promise<ApiResponse | null> {
+    if (!(await Api.online())) return null;
+    try {
+      const r = await Api.send('POST', url, body);
+      Api.react('POST', r);
+      return r;
+    } catch {
+      Snack.show(UNEXPECTED_TEXT, 10_000, SNACK);
+      return null;
+    }
   }
-  static async doPut(_url: string, _body: object): Promise<ApiResponse | null> {
-    return null;
+
+  static async doPut(url: string, body: object): Promise<ApiResponse | null> {
+    if (!(await Api.online())) return null;
+    const r = await Api.sendSafely('PUT', url, body);
+    Api.react('PUT', r);
+    return r;
   }
-  static async doDelete(_url: string): Promise<ApiResponse | null> {
-    return null;
+
+  static async doDelete(url: string): Promise<ApiResponse | null> {
+    if (!(await Api.online())) return null;
+    const r = await Api.sendSafely('DELETE', url);
+    Api.react('DELETE', r);
+    return r;
   }
+
   static headers(): Record<string, string> {
-    return {};
+    const h: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    const token = Api.token();
+    if (token) h.Authorization = `Bearer ${token}`;
+    return h;
   }
+
+  /** Wi-Fi or mobile data, and one of the independent addresses answers */
   static async hasInternet(): Promise<boolean> {
-    return true;
+    try {
+      const type = await services.connectivity.connectionType();
+      if (type !== 'wifi' && type !== 'mobile') return false;
+      return await services.connectivity.probe(Api.probeTimeoutMs);
+    } catch {
+      return false;
+    }
   }
-  static connected(): boolean {
+
+  private static async online(): Promise<boolean> {
+    if (await Api.hasInternet()) return true;
+    Snack.show(NO_NETWORK_TEXT, 4000, SNACK);
     return false;
+  }
+
+  /** one request with fresh headers; throws when no answer came */
+  private static async send(method: Method, url: string, body?: object): Promise<ApiResponse> {
+    const init: RequestInit = {
+      method,
+      headers: Api.headers(),
+      redirect: 'follow',
+      signal: AbortSignal.timeout(Api.requestTimeoutMs),
+    };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const res = await fetch(settings.backendUrl + url, init);
+    const text = await res.text();
+    const r: ApiResponse = { status: res.status, body: text };
+    if (/[/+]json\b/i.test(res.headers.get('content-type') ?? '')) {
+      try {
+        r.data = JSON.parse(text);
+      } catch {
+        // declared JSON but is not: callers keep the raw text
+      }
+    }
+    return r;
+  }
+
+  /** a transport failure (time-out, refused connection) is an answer without status */
+  private static async sendSafely(method: Method, url: string, body?: object): Promise<ApiResponse> {
+    try {
+      return await Api.send(method, url, body);
+    } catch {
+      return { body: '' };
+    }
+  }
+
+  /** the common messages and the forced logout; the caller gets the answer at once */
+  private static react(method: Method, r: ApiResponse): void {
+    switch (r.status) {
+      case 400:
+        void Dialogs.displayDialog('Erreur', errorText(r));
+        break;
+      case 401:
+        if (method === 'GET') {
+          Snack.show(errorText(r), 10_000, SNACK);
+          startLogout();
+        } else {
+          void Dialogs.displayDialog('Erreur', errorText(r));
+        }
+        break;
+      case 403:
+        if (method === 'PUT') {
+          startLogout();
+          Snack.show(SESSION_LOST_TEXT, 10_000, SNACK);
+        } else {
+          Snack.show(SESSION_LOST_TEXT, 10_000, SNACK);
+          startLogout();
+        }
+        break;
+      case 422:
+        void Dialogs.displayDialog('Erreur', BAD_DATA_TEXT);
+        break;
+      case 500:
+        void Dialogs.displayDialog('Erreur', UNEXPECTED_TEXT);
+        break;
+    }
+  }
+
+  /** the session record, decoded again at each call */
+  private static record(): SessionRecord | null {
+    const raw = Api.preferences?.get('auth');
+    if (raw == null) return null;
+    try {
+      const v: unknown = JSON.parse(raw);
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as SessionRecord) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private static text(value: unknown): string | null {
+    return typeof value === 'string' ? value : null;
+  }
+
+  static connected(): boolean {
+    const t = Api.record()?.token;
+    return typeof t === 'string' && t !== '';
   }
   static token(): string | null {
-    return null;
+    return Api.connected() ? (Api.record()?.token as string) : null;
   }
   static userUid(): number | null {
-    return null;
+    const uid = Api.record()?.uid;
+    return typeof uid === 'number' ? uid : null;
   }
   static userFireUid(): string | null {
-    return null;
+    return Api.text(Api.record()?.fire_uid);
   }
   static userName(): string {
-    return 'NA';
+    const user = Api.record()?.user as SessionRecord | null | undefined;
+    const name = user && typeof user === 'object' ? user.username : undefined;
+    return typeof name === 'string' ? name : 'NA';
   }
   static userPhone(): string | null {
-    return null;
+    return Api.text(Api.record()?.phone);
   }
+
+  /** the slides are still to be shown; the first call on a new device answers true and stores "no" */
   static firstTime(): boolean {
-    return false;
+    const prefs = Api.preferences;
+    if (!prefs) return false;
+    const v = prefs.get('first');
+    if (v === null) {
+      prefs.set('first', 'no');
+      return true;
+    }
+    return v === 'yes';
   }
-  static setFirstTime(_flag: boolean): void {}
+  static setFirstTime(flag: boolean): void {
+    Api.preferences?.set('first', flag ? 'yes' : 'no');
+  }
+  /** contact-book use is allowed; the first call on a new device answers true and stores "yes" */
   static canLoadContacts(): boolean {
-    return false;
+    const prefs = Api.preferences;
+    if (!prefs) return false;
+    const v = prefs.get('load_contacts');
+    if (v === null) {
+      prefs.set('load_contacts', 'yes');
+      return true;
+    }
+    return v === 'yes';
   }
-  static updateCanLoadContacts(_flag: boolean): void {}
+  static updateCanLoadContacts(flag: boolean): void {
+    Api.preferences?.set('load_contacts', flag ? 'yes' : 'no');
+    if (!flag && Get.isRegistered(UserController)) Get.find(UserController).removeAllFriends();
+  }
+
   /** stores the raw text of a session answer under "auth" */
-  static saveSession(_raw: string): void {}
-  static async logout(): Promise<void> {}
+  static saveSession(raw: string): void {
+    Api.preferences?.set('auth', raw);
+  }
+
+  /** ends the session on this device (not at the identity service) and shows the login screen alone */
+  static async logout(): Promise<void> {
+    const user = Get.find(UserController);
+    const notifications = Get.find(NotificationController);
+    const responses = Get.find(ResponseController);
+    if (Api.preferences) {
+      Api.preferences.remove('auth');
+      Api.setFirstTime(true);
+      user.clear();
+      responses.clear();
+      notifications.clear();
+    }
+    Nav.replaceAll(LoginPage);
+  }
 }

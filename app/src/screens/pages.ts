@@ -1,42 +1,53 @@
 // Pages that the navigation opens, each loaded on first use so that the first page
 // stays small. Navigate with these, never with the modules' own components.
-import { lazy } from 'react';
+// The name given to `page` is the page's `data-page` attribute; the wrapper itself is
+// the page class the navigation compares. (The splash screen is drawn at once: main.tsx.)
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 
-export const LoginPage = lazy(() => import('./sign/login').then((m) => ({ default: m.Login })));
-export const PhoneVerificationPage = lazy(() =>
-  import('./sign/phone_verification_screen').then((m) => ({ default: m.PhoneVerificationScreen })),
+// biome-ignore lint/suspicious/noExplicitAny: pages take any props
+function page<T extends ComponentType<any>>(name: string, load: () => Promise<T>): LazyExoticComponent<T> {
+  const p = lazy(() => load().then((c) => ({ default: c })));
+  return Object.assign(p, { displayName: name });
+}
+
+export const LoginPage = page('Login', () => import('./sign/login').then((m) => m.Login));
+export const PhoneVerificationPage = page('PhoneVerificationScreen', () =>
+  import('./sign/phone_verification_screen').then((m) => m.PhoneVerificationScreen),
 );
-export const MainScreenPage = lazy(() => import('./main_screen').then((m) => ({ default: m.MainScreen })));
+export const MainScreenPage = page('MainScreen', () => import('./main_screen').then((m) => m.MainScreen));
+export const SlidePermissionsPage = page('SlidePermissions', () =>
+  import('./sign/slide_permissions').then((m) => m.SlidePermissions),
+);
 
 // Home shell: the pages shown inside the main screen, and those it opens.
-export const BlogScreenPage = lazy(() => import('./blog/blog_screen').then((m) => ({ default: m.BlogScreen })));
-export const ForumScreenPage = lazy(() => import('./forum/forum_screen').then((m) => ({ default: m.ForumScreen })));
-export const ChatHomeScreenPage = lazy(() =>
-  import('./chat/chat_home_screen').then((m) => ({ default: m.ChatHomeScreen })),
+export const BlogScreenPage = page('BlogScreen', () => import('./blog/blog_screen').then((m) => m.BlogScreen));
+export const ForumScreenPage = page('ForumScreen', () => import('./forum/forum_screen').then((m) => m.ForumScreen));
+export const ChatHomeScreenPage = page('ChatHomeScreen', () =>
+  import('./chat/chat_home_screen').then((m) => m.ChatHomeScreen),
 );
-export const PointVenteServiceScreenPage = lazy(() =>
-  import('./point_vente_services/point_vente_service_screen').then((m) => ({ default: m.PointVenteServiceScreen })),
+export const PointVenteServiceScreenPage = page('PointVenteServiceScreen', () =>
+  import('./point_vente_services/point_vente_service_screen').then((m) => m.PointVenteServiceScreen),
 );
-export const TeleConsultationScreenPage = lazy(() =>
-  import('./teleconsultation/teleconsultation_screen').then((m) => ({ default: m.TeleConsultationScreen })),
+export const TeleConsultationScreenPage = page('TeleConsultationScreen', () =>
+  import('./teleconsultation/teleconsultation_screen').then((m) => m.TeleConsultationScreen),
 );
-export const HomeSomiroTvScreenPage = lazy(() =>
-  import('./somiro-tv/home_somiro_tv_screen').then((m) => ({ default: m.HomeSomiroTvScreen })),
+export const HomeSomiroTvScreenPage = page('HomeSomiroTvScreen', () =>
+  import('./somiro-tv/home_somiro_tv_screen').then((m) => m.HomeSomiroTvScreen),
 );
-export const HomeProfileScreenPage = lazy(() =>
-  import('./profile/home_profile_screen').then((m) => ({ default: m.HomeProfileScreen })),
+export const HomeProfileScreenPage = page('HomeProfileScreen', () =>
+  import('./profile/home_profile_screen').then((m) => m.HomeProfileScreen),
 );
-export const HomeDemandeScreenPage = lazy(() =>
-  import('./demandes/home_demande_screen').then((m) => ({ default: m.HomeDemandeScreen })),
+export const HomeDemandeScreenPage = page('HomeDemandeScreen', () =>
+  import('./demandes/home_demande_screen').then((m) => m.HomeDemandeScreen),
 );
-export const HomeCalculCycleScreenPage = lazy(() =>
-  import('./calcul-cycle/home_calcul_cycle_screen').then((m) => ({ default: m.HomeCalculCycleScreen })),
+export const HomeCalculCycleScreenPage = page('HomeCalculCycleScreen', () =>
+  import('./calcul-cycle/home_calcul_cycle_screen').then((m) => m.HomeCalculCycleScreen),
 );
-export const SettingsScreenPage = lazy(() =>
-  import('./settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+export const SettingsScreenPage = page('SettingsScreen', () =>
+  import('./settings/settings_screen').then((m) => m.SettingsScreen),
 );
-export const ChangePhoneNumberPagePage = lazy(() =>
-  import('./profile/edit_profile/change_phone_number_page').then((m) => ({ default: m.ChangePhoneNumberPage })),
+export const ChangePhoneNumberPagePage = page('ChangePhoneNumberPage', () =>
+  import('./profile/edit_profile/change_phone_number_page').then((m) => m.ChangePhoneNumberPage),
 );
-export const RecherchePage = lazy(() => import('./search/recherche').then((m) => ({ default: m.Recherche })));
-export const ImageViewerPage = lazy(() => import('./chat/image_viewer').then((m) => ({ default: m.ImageViewer })));
+export const RecherchePage = page('Recherche', () => import('./search/recherche').then((m) => m.Recherche));
+export const ImageViewerPage = page('ImageViewer', () => import('./chat/image_viewer').then((m) => m.ImageViewer));

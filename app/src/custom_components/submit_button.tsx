@@ -1,0 +1,30 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { observer } from 'mobx-react-lite';
+import { screen } from '../others/utils';
+
+export interface SubmitButtonProps {
+  text: string;
+  onTap: () => void;
+}
+
+/** The wide red action button of the sign-in screens: three quarters of the screen width. */
+export const SubmitButton = observer(function SubmitButton({ text, onTap }: SubmitButtonProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: screen.get().width * 0.75,
+        py: '15px',
+        borderRadius: 9999,
+        bgcolor: 'primary.main',
+        color: '#fff',
+        fontSize: 17,
+        fontFamily: 'inherit',
+        boxShadow: '2px 4px 5px 2px #eeeeee',
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+});

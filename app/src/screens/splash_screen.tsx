@@ -1,0 +1,52 @@
+// The first page of every launch: opens the preferences store and routes to the login
+// screen, the permission slides or the main screen.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { UserController } from '../controllers/user_controller';
+import { Nav } from '../navigation/navigator';
+import { Get } from '../others/registry';
+import { screen } from '../others/utils';
+import { Api } from '../provider/api';
+import { services } from '../services';
+import { LoginPage, MainScreenPage, SlidePermissionsPage } from './pages';
+
+/** the choice of the next page once the store is open */
+export function routeFromSplash(): void {
+  if (!Api.connected()) Nav.replace(LoginPage);
+  else if (Api.firstTime()) Nav.replace(SlidePermissionsPage);
+  else Nav.replace(MainScreenPage);
+}
+
+export const SplashScreen = observer(function SplashScreen() {
+  useEffect(() => {
+    // a second registration is ignored: the one made at start-up stays
+    Get.put(new UserController());
+    let live = true;
+    services.preferences.open().then((store) => {
+      if (!live) return;
+      Api.preferences = store;
+      routeFromSplash();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const { width } = screen.get();
+  return (
+    <Box sx={{ height: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          component="img"
+          src="/assets/images/orvane_logo.svg"
+          alt="Orvane RDC"
+          sx={{ width: width / 2, borderRadius: '16px', display: 'block' }}
+        />
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <CircularProgress size={32} thickness={2} sx={{ color: '#f44336' }} aria-label="Chargement" />
+      </Box>
+    </Box>
+  );
+});

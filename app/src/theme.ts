@@ -1,0 +1,32 @@
+// The application's look: red primary, red accent secondary, white pages, the Muli
+// font shipped with the application; light or dark after the system setting.
+import { red } from '@mui/material/colors';
+import { createTheme } from '@mui/material/styles';
+
+export const RED_ACCENT = '#ff5252';
+
+// where the portal-drawn parts (dialogs, drawers, menus) are placed: the portrait frame
+const frame = () => document.getElementById('somiro-frame') ?? document.body;
+
+export const theme = createTheme({
+  colorSchemes: {
+    light: {
+      palette: {
+        primary: { main: red[500], light: red[300], dark: red[700], contrastText: '#fff' },
+        secondary: { main: RED_ACCENT, contrastText: '#fff' },
+        background: { default: '#ffffff', paper: '#ffffff' },
+      },
+    },
+    dark: {
+      palette: {
+        primary: { main: red[500], light: red[300], dark: red[700], contrastText: '#fff' },
+        secondary: { main: RED_ACCENT, contrastText: '#fff' },
+      },
+    },
+  },
+  typography: { fontFamily: '"Muli", "Roboto", "Helvetica", "Arial", sans-serif' },
+  components: {
+    MuiModal: { defaultProps: { container: frame } },
+    MuiPopper: { defaultProps: { container: frame } },
+  },
+});
