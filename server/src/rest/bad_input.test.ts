@@ -1,0 +1,168 @@
+// Every path of the back end, fed with malformed bodies, parameters and sessions:
+// the answer is always a 4xx with a French "error", never a 500.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRestTestPlatform, type RestTestPlatform, type Session } from './test_support.js';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+interface Route {
+  method: Method;
+  /** with ":id" / ":pseudo" / ":phone" where a parameter goes */
+  path: string;
+  body?: Record<string, unknown>;
+  /** members that may be null */
+  nullable?: string[];
+  /** kinds of bad path parameter to try */
+  param?: 'id' | 'pseudo' | 'phone';
+}
+
+const question = { titre: 'Titre', description: 'Texte', tags: 'a,b' };
+const routes: Route[] = [
+  { method: 'GET', path: '/api/profile' },
+  { method: 'GET', path: '/api/profile/:pseudo', param: 'pseudo' },
+  { method: 'GET', path: '/api/articles' },
+  { method: 'GET', path: '/api/articles/:id', param: 'id' },
+  { method: 'PUT', path: '/api/articles/liker/:id', body: {}, param: 'id' },
+  { method: 'PUT', path: '/api/articles/:id/noter', body: { rate: 3 }, param: 'id' },
+  { method: 'GET', path: '/api/questions' },
+  { method: 'GET', path: '/api/questions/:id/description', param: 'id' },
+  { method: 'PUT', path: '/api/questions/liker/:id', body: {}, param: 'id' },
+  { method: 'POST', path: '/api/questions', body: question, nullable: ['tags'] },
+  { method: 'PUT', path: '/api/questions/:id', body: question, nullable: ['tags'], param: 'id' },
+  { method: 'POST', path: '/api/tags', body: { tag: 'santé' } },
+  { method: 'GET', path: '/api/friends/invitations' },
+  { method: 'GET', path: '/api/friends/demandes' },
+  { method: 'GET', path: '/api/friends/accepter/:id', param: 'id' },
+  { method: 'GET', path: '/api/friends/renvoyer/:id', param: 'id' },
+  { method: 'GET', path: '/api/friends/refuser/:id', param: 'id' },
+  { method: 'GET', path: '/api/friends/annuler/:id', param: 'id' },
+  { method: 'POST', path: '/api/friends/request', body: { destinateur: 2 } },
+  { method: 'GET', path: '/api/users' },
+  { method: 'GET', path: '/api/signals/raisons' },
+  { method: 'POST', path: '/api/signals', body: { type: 'user', reference: 'demo-bisimwa-0002', raison: 'Spam' } },
+  { method: 'GET', path: '/api/points-de-vente' },
+  { method: 'POST', path: '/api/photo-profil', body: { photo: 'https://example.org/p.jpg' } },
+  { method: 'GET', path: '/api/users/check/:phone', param: 'phone' },
+  { method: 'PUT', path: '/api/users/changeusername', body: { username: 'amani' } },
+  { method: 'PUT', path: '/api/edit/:id', body: { statut: 'ok' }, param: 'id' },
+  { method: 'POST', path: '/api/users/delete', body: { email: 'a@example.org' } },
+  { method: 'DELETE', path: '/api/users/delete/cancel' },
+];
+
+const goodParam = { id: '1', pseudo: 'bisimwa', phone: '+243811999999' };
+const badParams = {
+  id: ['abc', '0', '-1', '1.5', '1e3', '99999999999', '%00', ' 1', 'x'.repeat(300), "1'; DROP TABLE rest_users;--"],
+  pseudo: ['x'.repeat(46), "' OR '1'='1", '%00'],
+  phone: ['abc', '243811999999', '+', '+0123456789', `+${'9'.repeat(20)}`],
+};
+const url = (r: Route, param?: string) =>
+  r.path.replace(/:(id|pseudo|phone)/, encodeURIComponent(param ?? goodParam[r.param ?? 'id']));
+
+/** Values of another type than the member's valid one. */
+function wrongValues(valid: unknown, nullable: boolean): unknown[] {
+  const all: unknown[] = [123, 1.5, 'texte', true, [], {}, [1, 2], null];
+  return all.filter((v) => {
+    if (v === null) return !nullable;
+    if (typeof valid === 'number') return typeof v !== 'number';
+    if (typeof valid === 'string') return typeof v !== 'string';
+    return true;
+  });
+}
+
+let p: RestTestPlatform;
+let s: Session;
+beforeAll(async () => {
+  p = await createRestTestPlatform({ seed: true });
+  s = await p.demo('amani');
+});
+afterAll(async () => {
+  await p.close();
+});
+
+function expectRefused(r: { status: number; body: any }, what: string) {
+  expect(r.status, what).toBeGreaterThanOrEqual(400);
+  expect(r.status, what).toBeLessThan(500);
+  expect(typeof r.body?.error, `${what}: ${JSON.stringify(r.body)}`).toBe('string');
+  expect(r.body.error.length, what).toBeGreaterThan(0);
+}
+
+describe('every path refuses malformed input with a 4xx and an "error"', () => {
+  it.each(routes.filter((r) => r.body))('$method $path: bodies', async (r) => {
+    const raw = ['', '{', '{"a":', 'null', '[]', '"texte"', '42', 'true', '{"__proto__":{"x":1}}'];
+    for (const body of raw) expectRefused(await p.call(r.method, url(r), { token: s.token, body }), `raw ${body}`);
+    for (const body of [[], 'texte', 7])
+      expectRefused(await p.call(r.method, url(r), { token: s.token, body }), `json ${body}`);
+    for (const [member, valid] of Object.entries(r.body ?? {})) {
+      const nullable = r.nullable?.includes(member) ?? false;
+      if (!nullable) {
+        const { [member]: _gone, ...rest } = r.body!;
+        expectRefused(await p.call(r.method, url(r), { token: s.token, body: rest }), `without ${member}`);
+      }
+      for (const v of wrongValues(valid, nullable)) {
+        const body = { ...r.body, [member]: v };
+        expectRefused(await p.call(r.method, url(r), { token: s.token, body }), `${member} = ${JSON.stringify(v)}`);
+      }
+    }
+  });
+
+  it.each(routes.filter((r) => r.param))('$method $path: parameters', async (r) => {
+    for (const bad of badParams[r.param!]) {
+      expectRefused(await p.call(r.method, url(r, bad), { token: s.token, body: r.body }), `param ${bad}`);
+    }
+    if (r.param === 'id') {
+      expectRefused(await p.call(r.method, url(r, '9999'), { token: s.token, body: r.body }), 'unknown id');
+    }
+  });
+
+  it.each(routes)('$method $path: session', async (r) => {
+    const call = (token?: string) => p.call(r.method, url(r), { token, body: r.body });
+    const none = await call();
+    expectRefused(none, 'no token');
+    expect(none.status).toBe(401);
+    expect((await call('inconnu')).status).toBe(401);
+    const fresh = await p.demo('esther');
+    p.ctx.db.prepare('UPDATE rest_sessions SET last_used_at = 0 WHERE user_id = ? AND last_used_at > 0').run(fresh.uid);
+    const expired = await call(fresh.token);
+    expectRefused(expired, 'expired');
+    expect(expired.status).toBe(403);
+  });
+
+  it('registration refuses malformed bodies and queries', async () => {
+    const base = { uid: 'u1', phone: '+243811000000', data: 'x', fcm_uid: null, id_token: 'x' };
+    const reg = (body: unknown, query = '?type=mobile') => p.call('POST', `/api/users/register${query}`, { body });
+    for (const body of ['', '{', '[]', '"x"', 'null']) expectRefused(await reg(body), `raw ${body}`);
+    expectRefused(await reg(base, ''), 'no type');
+    expectRefused(await reg(base, '?type=web'), 'type web');
+    for (const [member, valid] of Object.entries(base)) {
+      for (const v of wrongValues(valid ?? '', member !== 'uid')) {
+        expectRefused(await reg({ ...base, [member]: v }), `${member} = ${JSON.stringify(v)}`);
+      }
+    }
+    expectRefused(await reg({ ...base, uid: undefined }), 'no uid');
+  });
+
+  it('refuses bodies of other content types', async () => {
+    for (const [type, payload] of [
+      ['text/plain', '{"tag":"x"}'],
+      ['application/x-www-form-urlencoded', 'tag=x'],
+      ['application/xml', '<tag>x</tag>'],
+    ]) {
+      const r = await p.app.inject({
+        method: 'POST',
+        url: '/api/tags',
+        headers: { authorization: `Bearer ${s.token}`, 'content-type': type! },
+        payload,
+      });
+      expectRefused({ status: r.statusCode, body: r.json() }, type!);
+    }
+  });
+
+  it('answers an unknown path under /api/ with 404 and an "error"', async () => {
+    const r = await p.call('GET', '/api/inconnu', { token: s.token });
+    expect(r.status).toBe(404);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  it('still holds its data after all of it', async () => {
+    expect((await p.call('GET', '/api/users', { token: s.token })).body.data.length).toBeGreaterThan(3);
+  });
+});
