@@ -74,7 +74,7 @@ test('a wrong code is refused with the service message and stays typed; back sho
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('Entrez le code').fill(wrong);
   await page.getByRole('button', { name: 'Valider le code' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toBeVisible();
+  await expect(page.getByText('Le code de vérification est incorrect.')).toBeVisible();
   await expect(page.getByLabel('Entrez le code')).toHaveValue(wrong);
   expect(await storedSession(page)).toBeNull();
 
@@ -99,7 +99,7 @@ test('after "Renvoyer le code" only the newest code is accepted', async ({ phone
 
   await page.getByLabel('Entrez le code').fill(oldCode);
   await page.getByRole('button', { name: 'Valider le code' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toBeVisible();
+  await expect(page.getByText('Le code de vérification est incorrect.')).toBeVisible();
   expect(await storedSession(page)).toBeNull();
 
   await page.getByLabel('Entrez le code').fill(newCode);
