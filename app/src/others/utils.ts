@@ -49,3 +49,7 @@ export function getProportionateScreenHeight(inputHeight: number): number {
 export function getProportionateScreenWidth(inputWidth: number): number {
   return (inputWidth / REFERENCE_WIDTH) * screen.get().width;
 }
+
+// Back-end pictures, gradients and random numbers live beside this module.
+export { getColorGradient, imageUrl, type LoadImageOptions, loadImage, type Swatch } from './image_utils';
+export { generate } from './random';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { NotificationController } from '../controllers/notification_controller';
 import { UserController } from '../controllers/user_controller';
 import { Dialogs } from '../custom_components/dialogs';
@@ -24,7 +24,7 @@ vi.mock('../custom_components/dialogs', () => ({
 }));
 
 let notifications: NotificationController;
-let removeOverlay: ReturnType<typeof vi.fn>;
+let removeOverlay: Mock<() => void>;
 
 function profileAnswer(data: object | null) {
   vi.spyOn(Api, 'doGet').mockResolvedValue(
@@ -37,7 +37,7 @@ beforeEach(() => {
   notifications = Get.put(new NotificationController());
   Get.put(new UserController());
   vi.spyOn(Api, 'userName').mockReturnValue('awa');
-  removeOverlay = vi.fn();
+  removeOverlay = vi.fn<() => void>();
   vi.mocked(Nav.addOverlay).mockReturnValue(removeOverlay);
   profileAnswer(null);
 });
@@ -142,7 +142,7 @@ describe('MainScreen', () => {
 
     fireEvent.click(drawer.getByRole('button', { name: "Centre d'appel" }));
     const renderDialog = vi.mocked(Dialogs.show).mock.calls[0][0];
-    const dialog = within(render(<>{renderDialog(() => {})}</>).container);
+    const dialog = within(render(<div>{renderDialog(() => {})}</div>).container);
     expect(dialog.getByText('Faites votre choix')).toBeInTheDocument();
     expect(dialog.getByText('Rassurez-vous, ces appels sont ***GRATUITS***')).toBeInTheDocument();
 
