@@ -37,9 +37,14 @@ export function createFirebaseMessaging(app: FirebaseApp, config: MessagingConfi
   let registration: Promise<ServiceWorkerRegistration> | null = null;
   const worker = () => {
     if (!registration) {
-      const url = `${workerUrl}?${new URLSearchParams(config.web)}`;
-      const scope = new URL('./firebase-messaging/', new URL(workerUrl, location.href)).pathname;
-      registration = navigator.serviceWorker.register(url, { scope, type: import.meta.env.DEV ? 'module' : 'classic' });
+      const url = new URL(workerUrl, location.href);
+      for (const [k, v] of Object.entries(config.web)) url.searchParams.set(k, v);
+      // its own scope, so that it never competes with the application's worker
+      const scope = new URL('./firebase-messaging/', url).pathname;
+      registration = navigator.serviceWorker.register(url.href, {
+        scope,
+        type: import.meta.env.DEV ? 'module' : 'classic',
+      });
       registration.catch(() => {
         registration = null;
       });

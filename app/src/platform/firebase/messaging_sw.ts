@@ -27,7 +27,8 @@ self.addEventListener('notificationclick', (event) => {
 
 // The project's public web configuration comes in the worker's address.
 const params = new URL(self.location.href).searchParams;
-const config = Object.fromEntries(params.entries());
+const KEYS = ['apiKey', 'authDomain', 'projectId', 'storageBucket', 'messagingSenderId', 'appId'];
+const config = Object.fromEntries(KEYS.filter((k) => params.get(k)).map((k) => [k, params.get(k) as string]));
 if (config.apiKey && config.projectId && config.messagingSenderId && config.appId) {
   getMessaging(initializeApp(config));
 }
