@@ -76,3 +76,49 @@ export async function createRestTestPlatform(opts: { seed?: boolean } = {}): Pro
   };
   return Object.assign(p, { signIn, register, demo, call });
 }
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export interface Route {
+  method: Method;
+  /** with ":id" / ":pseudo" / ":phone" where a parameter goes */
+  path: string;
+  body?: Record<string, unknown>;
+  /** members that may be null */
+  nullable?: string[];
+  /** kinds of bad path parameter to try */
+  param?: 'id' | 'pseudo' | 'phone';
+}
+
+const questionBody = { titre: 'Titre', description: 'Texte', tags: 'a,b' };
+/** Every path of the back end, with a well-formed body where it takes one. */
+export const restRoutes: Route[] = [
+  { method: 'GET', path: '/api/profile' },
+  { method: 'GET', path: '/api/profile/:pseudo', param: 'pseudo' },
+  { method: 'GET', path: '/api/articles' },
+  { method: 'GET', path: '/api/articles/:id', param: 'id' },
+  { method: 'PUT', path: '/api/articles/liker/:id', body: {}, param: 'id' },
+  { method: 'PUT', path: '/api/articles/:id/noter', body: { rate: 3 }, param: 'id' },
+  { method: 'GET', path: '/api/questions' },
+  { method: 'GET', path: '/api/questions/:id/description', param: 'id' },
+  { method: 'PUT', path: '/api/questions/liker/:id', body: {}, param: 'id' },
+  { method: 'POST', path: '/api/questions', body: questionBody, nullable: ['tags'] },
+  { method: 'PUT', path: '/api/questions/:id', body: questionBody, nullable: ['tags'], param: 'id' },
+  { method: 'POST', path: '/api/tags', body: { tag: 'santé' } },
+  { method: 'GET', path: '/api/friends/invitations' },
+  { method: 'GET', path: '/api/friends/demandes' },
+  { method: 'GET', path: '/api/friends/accepter/:id', param: 'id' },
+  { method: 'GET', path: '/api/friends/renvoyer/:id', param: 'id' },
+  { method: 'GET', path: '/api/friends/refuser/:id', param: 'id' },
+  { method: 'GET', path: '/api/friends/annuler/:id', param: 'id' },
+  { method: 'POST', path: '/api/friends/request', body: { destinateur: 2 } },
+  { method: 'GET', path: '/api/users' },
+  { method: 'GET', path: '/api/signals/raisons' },
+  { method: 'POST', path: '/api/signals', body: { type: 'user', reference: 'demo-bisimwa-0002', raison: 'Spam' } },
+  { method: 'GET', path: '/api/points-de-vente' },
+  { method: 'POST', path: '/api/photo-profil', body: { photo: 'https://example.org/p.jpg' } },
+  { method: 'GET', path: '/api/users/check/:phone', param: 'phone' },
+  { method: 'PUT', path: '/api/users/changeusername', body: { username: 'amani' } },
+  { method: 'PUT', path: '/api/edit/:id', body: { statut: 'ok' }, param: 'id' },
+  { method: 'POST', path: '/api/users/delete', body: { email: 'a@example.org' } },
+  { method: 'DELETE', path: '/api/users/delete/cancel' },
+];
