@@ -43,7 +43,8 @@ export class Hub {
   private readonly conns = new Set<Conn>();
   private readonly byCollection = new Map<string, Set<Sub>>();
   private readonly byToken = new Map<string, Set<Conn>>();
-  private readonly pushQueue = new Map<string, Array<{ at: number; m: PushMessage }>>();
+  private readonly pushQueue = new Map<string, Array<{ id: number; at: number; m: PushMessage }>>();
+  private pushSeq = 0;
   private readonly timer: NodeJS.Timeout;
   private readonly stopListening: () => void;
 
@@ -132,7 +133,7 @@ export class Hub {
     conn.uid = who?.uid ?? null;
   }
 
-  private handle(conn: Conn, m: Record<string, unknown>): void {
+  private handle(conn: Conn, m: Record<string, unknown>) {
     switch (m.t) {
       case 'hello': {
         if (typeof m.device === 'string' && m.device.length >= 16 && m.device.length <= 128 && !conn.device) {
@@ -154,6 +155,9 @@ export class Hub {
         this.authenticate(conn, m.token);
         this.send(conn, JSON.stringify({ t: 'authed', uid: conn.uid }));
         return;
+      case 'pushack':
+        this.pushAck(conn, m.id);
+        return;
       case 'ping':
         this.send(conn, '{"t":"pong"}');
         return;
@@ -174,7 +178,7 @@ export class Hub {
     }
   }
 
-  private subscribe(conn: Conn, m: Record<string, unknown>): void {
+  private subscribe(conn: Conn, m: Record<string, unknown>) {
     const q = m.q;
     if (typeof q !== 'number') return;
     const fail = (code: string, message: string) => this.send(conn, JSON.stringify({ t: 'err', q, code, message }));
@@ -209,7 +213,7 @@ export class Hub {
     this.send(conn, JSON.stringify({ t: 'snap', q, reset: true, up }));
   }
 
-  private get(conn: Conn, m: Record<string, unknown>): void {
+  private get(conn: Conn, m: Record<string, unknown>) {
     const { r, collection, id } = m;
     if (typeof r !== 'number') return;
     if (typeof collection !== 'string' || typeof id !== 'string') {
@@ -222,7 +226,7 @@ export class Hub {
     this.send(conn, JSON.stringify({ t: 'got', r, doc: d ? [d.id, d.data, d.v] : null }));
   }
 
-  private write(conn: Conn, m: Record<string, unknown>): void {
+  private write(conn: Conn, m: Record<string, unknown>) {
     const { w, op, collection, id, data } = m;
     if (typeof w !== 'string' || w.length === 0 || w.length > 64) return;
     const nack = (code: string, message: string) => this.send(conn, JSON.stringify({ t: 'nack', w, code, message }));
@@ -264,17 +268,15 @@ export class Hub {
     }
   }
 
-  /** Delivers to connected devices holding these tokens; keeps a short queue for the others. */
+  /**
+   * Delivers to connected devices holding these tokens. Every message stays in a short
+   * queue per token until the device acknowledges it, so that one sent while the device
+   * is away, or into a connection that turns out dead, comes on the next connection.
+   */
   sendPush(tokens: string[], message: PushMessage): void {
-    const text = JSON.stringify({ t: 'push', m: message });
     const now = Date.now();
     for (const token of new Set(tokens)) {
       if (typeof token !== 'string' || !token.startsWith('lp1.')) continue;
-      const conns = this.byToken.get(token);
-      if (conns && conns.size > 0) {
-        for (const c of conns) this.send(c, text);
-        continue;
-      }
       let q = this.pushQueue.get(token);
       if (!q) {
         if (this.pushQueue.size >= PUSH_QUEUE_TOKENS) {
@@ -284,17 +286,28 @@ export class Hub {
         q = [];
         this.pushQueue.set(token, q);
       }
-      q.push({ at: now, m: message });
+      const item = { id: ++this.pushSeq, at: now, m: message };
+      q.push(item);
       if (q.length > PUSH_QUEUE_PER_TOKEN) q.shift();
+      const text = JSON.stringify({ t: 'push', id: item.id, m: message });
+      for (const c of this.byToken.get(token) ?? []) this.send(c, text);
     }
+  }
+
+  private pushAck(conn: Conn, id: unknown): void {
+    if (!conn.pushToken || typeof id !== 'number') return;
+    const q = this.pushQueue.get(conn.pushToken);
+    if (!q) return;
+    const i = q.findIndex((x) => x.id === id);
+    if (i >= 0) q.splice(i, 1);
+    if (q.length === 0) this.pushQueue.delete(conn.pushToken);
   }
 
   private flushPush(conn: Conn): void {
     if (!conn.pushToken) return;
     const q = this.pushQueue.get(conn.pushToken);
     if (!q) return;
-    this.pushQueue.delete(conn.pushToken);
     const fresh = Date.now() - PUSH_QUEUE_MS;
-    for (const { at, m } of q) if (at > fresh) this.send(conn, JSON.stringify({ t: 'push', m }));
+    for (const { id, at, m } of q) if (at > fresh) this.send(conn, JSON.stringify({ t: 'push', id, m }));
   }
 }

@@ -52,7 +52,7 @@ export class DocStore {
   private readonly writeRemember: Database.Statement;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly log: (l: string) => void,
   ) {
     db.exec(`

@@ -1,0 +1,220 @@
+// The one WebSocket a device keeps to the local platform: connects, greets with the
+// device id and the identity's ID token, reconnects with back-off, and tells its users
+// when a session starts so that they resubscribe and replay.
+
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+export type SocketFactory = new (url: string) => SocketLike;
+
+export type ServerMessage = { t: string } & Record<string, unknown>;
+
+const OPEN = 1;
+const PING_MS = 20_000;
+const PONG_WAIT_MS = 10_000;
+const BACKOFF_MIN_MS = 250;
+const BACKOFF_MAX_MS = 10_000;
+
+export class Connection {
+  private socket: SocketLike | null = null;
+  /** greeted by the platform: messages may flow */
+  private ready = false;
+  private enabled = true;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private pongTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly sessionListeners: Array<(welcome: ServerMessage) => void> = [];
+  private readonly downListeners: Array<() => void> = [];
+  private readonly messageListeners: Array<(m: ServerMessage) => void> = [];
+  private started = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly Socket: SocketFactory,
+    private readonly device: string,
+    /** a valid ID token, null when signed out; throws when it cannot be had now */
+    private readonly token: () => Promise<string | null>,
+  ) {}
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** starts on first use */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('online', () => this.retryNow());
+    }
+    this.connect();
+  }
+
+  onSession(fn: (welcome: ServerMessage) => void): void {
+    this.sessionListeners.push(fn);
+  }
+  onDown(fn: () => void): void {
+    this.downListeners.push(fn);
+  }
+  onMessage(fn: (m: ServerMessage) => void): void {
+    this.messageListeners.push(fn);
+  }
+
+  /** sends when greeted; answers whether it was sent */
+  send(msg: object): boolean {
+    if (!this.ready || !this.socket || this.socket.readyState !== OPEN) return false;
+    this.socket.send(JSON.stringify(msg));
+    return true;
+  }
+
+  /** the identity changed: tell the platform before anything else is sent */
+  authChanged(token: string | null): void {
+    this.send({ t: 'auth', token });
+  }
+
+  /** like the store's own network switch; used by tests and by the application when offline */
+  disable(): void {
+    this.enabled = false;
+    this.clearTimers();
+    const s = this.socket;
+    this.socket = null;
+    if (s) {
+      s.onclose = s.onerror = s.onmessage = s.onopen = null;
+      s.close();
+    }
+    this.down();
+  }
+
+  enable(): void {
+    if (this.enabled) return;
+    this.enabled = true;
+    this.attempt = 0;
+    if (this.started) this.connect();
+    else this.start();
+  }
+
+  private retryNow(): void {
+    if (!this.enabled || this.socket) return;
+    this.attempt = 0;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.connect();
+  }
+
+  private connect(): void {
+    if (!this.enabled || this.socket) return;
+    let s: SocketLike;
+    try {
+      s = new this.Socket(this.url);
+    } catch {
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = s;
+    s.onopen = () => {
+      this.token().then(
+        (token) => {
+          if (this.socket !== s) return;
+          s.send(JSON.stringify({ t: 'hello', device: this.device, token }));
+        },
+        // no token to be had right now (e.g. the refresh failed): try again later
+        () => {
+          if (this.socket === s) this.drop();
+        },
+      );
+    };
+    s.onmessage = (ev) => {
+      if (this.socket !== s) return;
+      let m: ServerMessage;
+      try {
+        m = JSON.parse(String(ev.data));
+      } catch {
+        return;
+      }
+      if (this.pongTimer) {
+        clearTimeout(this.pongTimer);
+        this.pongTimer = null;
+      }
+      if (m.t === 'welcome') {
+        this.ready = true;
+        this.attempt = 0;
+        this.startPing();
+        for (const l of this.sessionListeners) l(m);
+        return;
+      }
+      if (m.t === 'pong') return;
+      for (const l of this.messageListeners) l(m);
+    };
+    s.onclose = () => {
+      if (this.socket !== s) return;
+      this.socket = null;
+      this.clearTimers();
+      this.down();
+      this.scheduleRetry();
+    };
+    s.onerror = () => {
+      // a close event follows
+    };
+  }
+
+  /** gives up on the current socket at once, without waiting for its closing handshake */
+  private drop(): void {
+    const s = this.socket;
+    if (!s) return;
+    this.socket = null;
+    s.onclose = s.onerror = s.onmessage = s.onopen = null;
+    try {
+      s.close();
+    } catch {
+      // already gone
+    }
+    this.clearTimers();
+    this.down();
+    this.scheduleRetry();
+  }
+
+  private down(): void {
+    const was = this.ready;
+    this.ready = false;
+    if (was) for (const l of this.downListeners) l();
+  }
+
+  private scheduleRetry(): void {
+    if (!this.enabled || this.retryTimer) return;
+    const base = Math.min(BACKOFF_MAX_MS, BACKOFF_MIN_MS * 2 ** this.attempt);
+    this.attempt++;
+    const delay = base / 2 + Math.random() * (base / 2);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  // a half-open connection (a phone changing networks) is noticed by its missing pongs
+  private startPing(): void {
+    this.clearTimers();
+    this.pingTimer = setInterval(() => {
+      if (!this.send({ t: 'ping' })) return;
+      if (!this.pongTimer) this.pongTimer = setTimeout(() => this.drop(), PONG_WAIT_MS);
+    }, PING_MS);
+  }
+
+  private clearTimers(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    if (this.pongTimer) clearTimeout(this.pongTimer);
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.pingTimer = this.pongTimer = this.retryTimer = null;
+  }
+
+  /** ends everything (tests) */
+  shutdown(): void {
+    this.disable();
+  }
+}

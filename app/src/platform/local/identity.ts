@@ -1,0 +1,235 @@
+// Phone-number identity against the local platform. The signed-in account (with its
+// refresh token) stays on the device under "somiro.identity", as the production
+// service's own client keeps it, since the application never signs out of it.
+import { isValidPhoneNumber } from 'libphonenumber-js';
+import {
+  type Identity,
+  IdentityError,
+  type IdentityUser,
+  type PhoneCredential,
+  type SignInResult,
+  type VerifyPhoneCallbacks,
+} from '../identity';
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export const IDENTITY_KEY = 'somiro.identity';
+const DEFAULT_TIMEOUT_MS = 30_000;
+/** a token this close to its end is renewed first */
+const TOKEN_MARGIN_MS = 5 * 60_000;
+const NETWORK_MESSAGE = 'Erreur réseau. Veuillez vérifier votre connexion internet et réessayer.';
+
+interface Account {
+  uid: string;
+  phone: string;
+  refreshToken: string;
+  idToken: string;
+  creationTime: string;
+  lastSignInTime: string;
+}
+
+interface AccountAnswer {
+  uid: string;
+  phone: string;
+  isNewUser: boolean;
+  creationTime: string;
+  lastSignInTime: string;
+  idToken: string;
+  refreshToken?: string;
+}
+
+function tokenExpiry(idToken: string): number {
+  try {
+    const body = idToken.split('.')[0].replace(/-/g, '+').replace(/_/g, '/');
+    const p = JSON.parse(atob(body)) as { exp?: number };
+    return typeof p.exp === 'number' ? p.exp * 1000 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function toUser(a: Account): IdentityUser {
+  return {
+    uid: a.uid,
+    phoneNumber: a.phone,
+    displayName: null,
+    email: null,
+    emailVerified: false,
+    isAnonymous: false,
+    photoURL: null,
+    tenantId: null,
+    creationTime: a.creationTime,
+    lastSignInTime: a.lastSignInTime,
+    providerData: [
+      { providerId: 'phone', uid: a.phone, phoneNumber: a.phone, displayName: null, email: null, photoURL: null },
+    ],
+  };
+}
+
+export class LocalIdentity implements Identity {
+  private account: Account | null = null;
+  private readonly listeners = new Set<(u: IdentityUser | null) => void>();
+  private refreshing: Promise<string | null> | null = null;
+  /** told (synchronously) when the signed-in account changes, before the listeners of the application */
+  tokenChanged: (idToken: string | null) => void = () => {};
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly storage: KeyValueStorage,
+    private readonly fetchFn: typeof fetch,
+  ) {
+    try {
+      const raw = storage.getItem(IDENTITY_KEY);
+      const a = raw ? (JSON.parse(raw) as Account) : null;
+      if (a && typeof a.uid === 'string' && typeof a.refreshToken === 'string') this.account = a;
+    } catch {
+      this.account = null;
+    }
+  }
+
+  private async call(
+    path: string,
+    body: object,
+    idToken?: string,
+  ): Promise<AccountAnswer & { verificationId?: string }> {
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    } catch {
+      throw new IdentityError('network-request-failed', NETWORK_MESSAGE);
+    }
+    let json: Record<string, unknown> = {};
+    try {
+      json = (await res.json()) as Record<string, unknown>;
+    } catch {
+      // an answer without a body
+    }
+    if (!res.ok) {
+      throw new IdentityError(
+        typeof json.code === 'string' ? json.code : `http-${res.status}`,
+        typeof json.error === 'string' ? json.error : 'Une erreur est survenue, veuillez réessayer.',
+      );
+    }
+    return json as unknown as AccountAnswer & { verificationId?: string };
+  }
+
+  private save(a: Account | null): void {
+    this.account = a;
+    if (a) this.storage.setItem(IDENTITY_KEY, JSON.stringify(a));
+    else this.storage.removeItem(IDENTITY_KEY);
+  }
+
+  private changed(): void {
+    this.tokenChanged(this.account?.idToken ?? null);
+    const u = this.currentUser();
+    for (const l of [...this.listeners]) l(u);
+  }
+
+  async verifyPhoneNumber(phoneNumber: string, callbacks: VerifyPhoneCallbacks, timeoutMs?: number): Promise<void> {
+    if (typeof phoneNumber !== 'string' || !phoneNumber.startsWith('+') || !isValidPhoneNumber(phoneNumber)) {
+      callbacks.verificationFailed(new IdentityError('invalid-phone-number', 'Le numéro de téléphone est invalide.'));
+      return;
+    }
+    let verificationId: string;
+    try {
+      const r = await this.call('/cloud/identity/send', { phone: phoneNumber });
+      verificationId = String(r.verificationId);
+    } catch (e) {
+      callbacks.verificationFailed(
+        e instanceof IdentityError ? e : new IdentityError('internal-error', 'Une erreur est survenue.'),
+      );
+      return;
+    }
+    callbacks.codeSent(verificationId, null);
+    // this platform never reads the SMS by itself: automatic retrieval always times out
+    const wait = Math.max(0, Math.min(timeoutMs ?? DEFAULT_TIMEOUT_MS, 120_000));
+    setTimeout(() => callbacks.codeAutoRetrievalTimeout(verificationId), wait);
+  }
+
+  credential(verificationId: string, smsCode: string): PhoneCredential {
+    return { providerId: 'phone', signInMethod: 'phone', verificationId, smsCode };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<SignInResult> {
+    const r = await this.call('/cloud/identity/sign-in', {
+      verificationId: credential.verificationId,
+      code: credential.smsCode,
+    });
+    this.save({
+      uid: r.uid,
+      phone: r.phone,
+      refreshToken: String(r.refreshToken),
+      idToken: r.idToken,
+      creationTime: r.creationTime,
+      lastSignInTime: r.lastSignInTime,
+    });
+    this.changed();
+    return {
+      user: this.currentUser(),
+      additionalUserInfo: { isNewUser: r.isNewUser, profile: {}, providerId: 'phone', username: null },
+      credential: { providerId: 'phone', signInMethod: 'phone' },
+    };
+  }
+
+  currentUser(): IdentityUser | null {
+    return this.account ? toUser(this.account) : null;
+  }
+
+  async updatePhoneNumber(credential: PhoneCredential): Promise<void> {
+    const token = await this.getIdToken();
+    if (!token || !this.account) {
+      throw new IdentityError('user-not-found', "Vous n'êtes plus connecté, veuillez vous reconnecter.");
+    }
+    const r = await this.call(
+      '/cloud/identity/update-phone',
+      { verificationId: credential.verificationId, code: credential.smsCode },
+      token,
+    );
+    if (this.account?.uid === r.uid) this.save({ ...this.account, phone: r.phone, idToken: r.idToken });
+  }
+
+  async getIdToken(): Promise<string | null> {
+    const a = this.account;
+    if (!a) return null;
+    if (tokenExpiry(a.idToken) - TOKEN_MARGIN_MS > Date.now()) return a.idToken;
+    this.refreshing ??= this.renew(a).finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async renew(a: Account): Promise<string | null> {
+    try {
+      const r = await this.call('/cloud/identity/refresh', { refreshToken: a.refreshToken });
+      if (this.account?.uid !== a.uid) return this.account ? this.getIdToken() : null;
+      this.save({ ...this.account, phone: r.phone, idToken: r.idToken });
+      return r.idToken;
+    } catch (e) {
+      // a refresh token the platform no longer knows ends the sign-in, as the production service does
+      if (e instanceof IdentityError && e.code === 'user-token-expired') {
+        this.save(null);
+        this.changed();
+        return null;
+      }
+      throw e;
+    }
+  }
+
+  onAuthStateChanged(listener: (user: IdentityUser | null) => void): () => void {
+    this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) listener(this.currentUser());
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}

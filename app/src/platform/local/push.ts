@@ -1,0 +1,112 @@
+// Push messages over the device's WebSocket. In the foreground they go to the
+// application's handler; while the page is hidden a notification is shown, and its
+// click (which focuses the application) counts as opening the message.
+import type { Push, PushMessage, PushPermission } from '../push';
+import type { Connection } from './connection';
+
+const TOKEN_WAIT_MS = 10_000;
+const EARLY_KEEP = 20;
+
+const hasNotifications = () => typeof Notification !== 'undefined';
+const hidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
+export class LocalPush implements Push {
+  private token: string | null = null;
+  private readonly tokenWaiters: Array<(t: string | null) => void> = [];
+  private readonly handlers = new Set<(m: PushMessage) => void>();
+  private readonly openedHandlers = new Set<(m: PushMessage) => void>();
+  /** messages that came before the application subscribed */
+  private early: PushMessage[] = [];
+  private readonly seen: number[] = [];
+
+  constructor(private readonly conn: Connection) {
+    conn.onSession((welcome) => {
+      if (typeof welcome.pushToken === 'string') {
+        this.token = welcome.pushToken;
+        for (const w of this.tokenWaiters.splice(0)) w(this.token);
+      }
+    });
+    conn.onMessage((m) => {
+      if (m.t !== 'push' || typeof m.m !== 'object' || m.m === null) return;
+      conn.send({ t: 'pushack', id: m.id });
+      // a message resent after a lost acknowledgement is handled once
+      if (typeof m.id === 'number') {
+        if (this.seen.includes(m.id)) return;
+        this.seen.push(m.id);
+        if (this.seen.length > 100) this.seen.shift();
+      }
+      this.arrive(m.m as PushMessage);
+    });
+  }
+
+  async requestPermission(_o: { alert: boolean; badge: boolean; sound: boolean }): Promise<PushPermission> {
+    if (!hasNotifications()) return 'default';
+    if (Notification.permission !== 'default') return Notification.permission;
+    try {
+      return await Notification.requestPermission();
+    } catch {
+      return Notification.permission;
+    }
+  }
+
+  getToken(): Promise<string | null> {
+    if (this.token) return Promise.resolve(this.token);
+    this.conn.start();
+    return new Promise((resolve) => {
+      const done = (t: string | null) => {
+        clearTimeout(timer);
+        resolve(t);
+      };
+      const timer = setTimeout(() => {
+        const i = this.tokenWaiters.indexOf(done);
+        if (i >= 0) this.tokenWaiters.splice(i, 1);
+        resolve(null);
+      }, TOKEN_WAIT_MS);
+      this.tokenWaiters.push(done);
+    });
+  }
+
+  onMessage(handler: (m: PushMessage) => void): () => void {
+    this.handlers.add(handler);
+    const early = this.early;
+    this.early = [];
+    for (const m of early) handler(m);
+    return () => {
+      this.handlers.delete(handler);
+    };
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    // the application is always launched by the user here, never by a notification
+    return null;
+  }
+
+  onMessageOpenedApp(handler: (m: PushMessage) => void): () => void {
+    this.openedHandlers.add(handler);
+    return () => {
+      this.openedHandlers.delete(handler);
+    };
+  }
+
+  private arrive(m: PushMessage): void {
+    if (hidden() && m.notification && hasNotifications() && Notification.permission === 'granted') {
+      try {
+        const n = new Notification(m.notification.title ?? '', { body: m.notification.body ?? '', tag: 'somiro' });
+        n.onclick = () => {
+          window.focus();
+          n.close();
+          for (const h of this.openedHandlers) h(m);
+        };
+        return;
+      } catch {
+        // some browsers only show notifications through a service worker: deliver in the app
+      }
+    }
+    if (this.handlers.size === 0) {
+      this.early.push(m);
+      if (this.early.length > EARLY_KEEP) this.early.shift();
+      return;
+    }
+    for (const h of this.handlers) h(m);
+  }
+}

@@ -1,0 +1,402 @@
+// The document store as the device sees it: live queries fed by the platform, with the
+// device's own unacknowledged writes laid over them so that they show at once. Writes
+// carry a write id; the platform applies each id once, so replaying after a lost
+// connection never duplicates. Unsent writes live in memory: a reload loses them.
+import type {
+  CloudStore,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySnapshot,
+  QuerySpec,
+  SnapshotMetadata,
+  Unsubscribe,
+} from '../cloud_store';
+import type { Connection, ServerMessage } from './connection';
+import {
+  applyWrite,
+  CloudStoreError,
+  decode,
+  deepEqual,
+  encodeQueryValue,
+  encodeWrite,
+  matches,
+  randomId,
+  sortDocs,
+  type Wire,
+  type WireMap,
+  type WireQuery,
+  type WriteOp,
+} from './wire';
+
+interface SDoc {
+  id: string;
+  data: WireMap;
+  v: number;
+}
+
+interface Pending {
+  w: string;
+  op: WriteOp;
+  collection: string;
+  id: string;
+  data: WireMap;
+  resolve: () => void;
+  reject: (e: Error) => void;
+}
+
+interface Row {
+  id: string;
+  data: WireMap;
+  /** identifies this version of the row: server version and the last local write over it */
+  sig: string;
+  pending: boolean;
+}
+
+interface Listener {
+  q: number;
+  collection: string;
+  query: WireQuery | null;
+  docId: string | null;
+  includeMeta: boolean;
+  server: Map<string, SDoc>;
+  synced: boolean;
+  /** may answer from the device's own copy before the platform has */
+  cacheOk: boolean;
+  deliver: (rows: Row[], meta: SnapshotMetadata, snaps: Map<string, DocumentSnapshot>) => void;
+  error?: (e: Error) => void;
+  last: { rows: Row[]; meta: SnapshotMetadata; snaps: Map<string, DocumentSnapshot> } | null;
+}
+
+interface PendingGet {
+  collection: string;
+  id: string;
+  resolve: (s: DocumentSnapshot) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const GET_WAIT_MS = 10_000;
+const CACHE_AFTER_MS = 1_000;
+const validName = (s: string) => typeof s === 'string' && s.length > 0 && s.length <= 256 && !s.includes('/');
+const key = (collection: string, id: string) => `${collection}/${id}`;
+
+function docSnapshot(id: string, data: WireMap | null, meta: SnapshotMetadata): DocumentSnapshot {
+  let decoded: DocumentData | undefined;
+  return {
+    id,
+    exists: data !== null,
+    data: () => {
+      if (data === null) return undefined;
+      decoded ??= decode(data) as DocumentData;
+      return decoded;
+    },
+    metadata: meta,
+  };
+}
+
+export class LocalCloudStore implements CloudStore {
+  private readonly known = new Map<string, SDoc>();
+  private readonly pending: Pending[] = [];
+  private readonly listeners = new Map<number, Listener>();
+  private readonly byCollection = new Map<string, Set<Listener>>();
+  private readonly gets = new Map<number, PendingGet>();
+  private nextQ = 1;
+  private nextR = 1;
+  private readonly writePrefix = randomId(10);
+  private writeCount = 0;
+
+  constructor(private readonly conn: Connection) {
+    conn.onSession(() => this.resume());
+    conn.onDown(() => {
+      for (const l of this.listeners.values()) this.refresh(l);
+    });
+    conn.onMessage((m) => this.receive(m));
+  }
+
+  // ——— reads ———
+
+  onQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const query: WireQuery = {
+      collection: spec.collection,
+      where: (spec.where ?? []).map((w) => ({ field: w.field, op: w.op, value: encodeQueryValue(w.value) })),
+      ...(spec.orderBy ? { orderBy: spec.orderBy } : {}),
+    };
+    return this.listen({
+      collection: spec.collection,
+      query,
+      docId: null,
+      includeMeta: spec.includeMetadataChanges === true,
+      error,
+      deliver: (rows, meta, snaps) =>
+        next({ docs: rows.map((r) => snaps.get(r.sig) as DocumentSnapshot), metadata: meta }),
+    });
+  }
+
+  onDocument(
+    collection: string,
+    id: string,
+    next: (s: DocumentSnapshot) => void,
+    error?: (e: Error) => void,
+  ): Unsubscribe {
+    return this.listen({
+      collection,
+      query: null,
+      docId: id,
+      includeMeta: false,
+      error,
+      deliver: (rows, meta, snaps) =>
+        next(rows[0] ? (snaps.get(rows[0].sig) as DocumentSnapshot) : docSnapshot(id, null, meta)),
+    });
+  }
+
+  private listen(l: Omit<Listener, 'q' | 'server' | 'synced' | 'cacheOk' | 'last'>): Unsubscribe {
+    const q = this.nextQ++;
+    const listener: Listener = { ...l, q, server: new Map(), synced: false, cacheOk: false, last: null };
+    // what the device already knows answers at once while offline
+    for (const [k, d] of this.known) {
+      if (!k.startsWith(`${l.collection}/`)) continue;
+      if (l.docId !== null ? d.id === l.docId : matches(l.query as WireQuery, d.data)) listener.server.set(d.id, d);
+    }
+    this.listeners.set(q, listener);
+    let set = this.byCollection.get(l.collection);
+    if (!set) {
+      set = new Set();
+      this.byCollection.set(l.collection, set);
+    }
+    set.add(listener);
+    this.conn.start();
+    if (this.conn.isReady) this.sendSub(listener);
+    // without the platform for a while, the device's own copy answers (offline use)
+    setTimeout(() => {
+      listener.cacheOk = true;
+      if (!listener.last) this.refresh(listener);
+    }, CACHE_AFTER_MS);
+    return () => {
+      if (!this.listeners.delete(q)) return;
+      this.byCollection.get(l.collection)?.delete(listener);
+      this.conn.send({ t: 'unsub', q });
+    };
+  }
+
+  private sendSub(l: Listener): void {
+    l.synced = false;
+    if (l.docId !== null) this.conn.send({ t: 'sub', q: l.q, doc: { collection: l.collection, id: l.docId } });
+    else this.conn.send({ t: 'sub', q: l.q, query: l.query });
+  }
+
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    return new Promise((resolve, reject) => {
+      const r = this.nextR++;
+      const timer = setTimeout(() => {
+        // offline: the device's own copy, as the store's cache would answer
+        this.gets.delete(r);
+        const known = this.known.get(key(collection, id));
+        if (known) resolve(this.localDoc(collection, id, known.data, true));
+        else reject(new CloudStoreError('unavailable', 'Le service est injoignable, veuillez réessayer.'));
+      }, GET_WAIT_MS);
+      this.gets.set(r, { collection, id, resolve, reject, timer });
+      this.conn.start();
+      this.conn.send({ t: 'get', r, collection, id });
+    });
+  }
+
+  private localDoc(collection: string, id: string, base: WireMap | null, fromCache: boolean): DocumentSnapshot {
+    const pend = this.pendingFor(collection, id);
+    let data = base;
+    for (const p of pend) data = applyWrite(data, p.op, p.data);
+    return docSnapshot(id, data, { hasPendingWrites: pend.length > 0, fromCache });
+  }
+
+  // ——— writes ———
+
+  newId(_collection: string): string {
+    return randomId(20);
+  }
+
+  add(collection: string, data: DocumentData): { id: string; written: Promise<void> } {
+    const id = this.newId(collection);
+    return { id, written: this.enqueue('add', collection, id, data) };
+  }
+
+  update(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this.enqueue('update', collection, id, data);
+  }
+
+  set(collection: string, id: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return this.enqueue(options?.merge ? 'merge' : 'set', collection, id, data);
+  }
+
+  private enqueue(op: WriteOp, collection: string, id: string, raw: DocumentData): Promise<void> {
+    let data: WireMap;
+    try {
+      if (!validName(collection) || !validName(id)) throw new CloudStoreError('invalid-argument', 'Chemin invalide');
+      data = encodeWrite(raw);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const w = `${this.writePrefix}-${++this.writeCount}`;
+    return new Promise<void>((resolve, reject) => {
+      this.pending.push({ w, op, collection, id, data, resolve, reject });
+      this.conn.start();
+      this.conn.send({ t: 'write', w, op, collection, id, data });
+      this.refreshCollection(collection);
+    });
+  }
+
+  private pendingFor(collection: string, id: string): Pending[] {
+    return this.pending.filter((p) => p.collection === collection && p.id === id);
+  }
+
+  // ——— the platform's messages ———
+
+  private resume(): void {
+    for (const l of this.listeners.values()) this.sendSub(l);
+    for (const p of this.pending)
+      this.conn.send({ t: 'write', w: p.w, op: p.op, collection: p.collection, id: p.id, data: p.data });
+    for (const [r, g] of this.gets) this.conn.send({ t: 'get', r, collection: g.collection, id: g.id });
+  }
+
+  private remember(collection: string, d: SDoc): void {
+    const k = key(collection, d.id);
+    const prev = this.known.get(k);
+    if (!prev || prev.v <= d.v) this.known.set(k, d);
+  }
+
+  private receive(m: ServerMessage): void {
+    switch (m.t) {
+      case 'snap': {
+        const l = this.listeners.get(m.q as number);
+        if (!l) return;
+        if (m.reset) l.server = new Map();
+        for (const [id, data, v] of (m.up as Array<[string, WireMap, number]>) ?? []) {
+          const d = { id, data, v };
+          l.server.set(id, d);
+          this.remember(l.collection, d);
+        }
+        for (const id of (m.rm as string[]) ?? []) l.server.delete(id);
+        l.synced = true;
+        this.refresh(l);
+        return;
+      }
+      case 'err': {
+        const l = this.listeners.get(m.q as number);
+        if (!l) return;
+        this.listeners.delete(l.q);
+        this.byCollection.get(l.collection)?.delete(l);
+        l.error?.(new CloudStoreError(String(m.code), String(m.message ?? '')));
+        return;
+      }
+      case 'ack':
+      case 'nack': {
+        const i = this.pending.findIndex((p) => p.w === m.w);
+        if (i < 0) return;
+        const [p] = this.pending.splice(i, 1);
+        // a refused write is rolled back from every live query before its promise rejects
+        this.refreshCollection(p.collection);
+        if (m.t === 'ack') p.resolve();
+        else p.reject(new CloudStoreError(String(m.code), String(m.message ?? '')));
+        return;
+      }
+      case 'got': {
+        const g = this.gets.get(m.r as number);
+        if (!g) return;
+        this.gets.delete(m.r as number);
+        clearTimeout(g.timer);
+        if (m.code) {
+          g.reject(new CloudStoreError(String(m.code), String(m.message ?? '')));
+          return;
+        }
+        const doc = m.doc as [string, WireMap, number] | null;
+        if (doc) this.remember(g.collection, { id: doc[0], data: doc[1], v: doc[2] });
+        g.resolve(this.localDoc(g.collection, g.id, doc ? doc[1] : null, false));
+        return;
+      }
+    }
+  }
+
+  // ——— building snapshots ———
+
+  private refreshCollection(collection: string): void {
+    for (const l of this.byCollection.get(collection) ?? []) this.refresh(l);
+  }
+
+  private rows(l: Listener): Row[] {
+    const pendingIds = new Set<string>();
+    const byId = new Map<string, Pending[]>();
+    for (const p of this.pending) {
+      if (p.collection !== l.collection) continue;
+      if (l.docId !== null && p.id !== l.docId) continue;
+      pendingIds.add(p.id);
+      const list = byId.get(p.id);
+      if (list) list.push(p);
+      else byId.set(p.id, [p]);
+    }
+    const out: Row[] = [];
+    const consider = (id: string, base: SDoc | undefined) => {
+      const pend = byId.get(id);
+      let data: WireMap | null = base?.data ?? null;
+      if (pend) for (const p of pend) data = applyWrite(data, p.op, p.data);
+      if (!data) return;
+      if (l.query && !matches(l.query, data)) return;
+      out.push({ id, data, sig: `${id}|${base?.v ?? 0}|${pend ? pend[pend.length - 1].w : ''}`, pending: !!pend });
+    };
+    for (const [id, d] of l.server) consider(id, d);
+    for (const id of pendingIds) {
+      if (!l.server.has(id)) consider(id, this.known.get(key(l.collection, id)));
+    }
+    return l.query ? sortDocs(l.query, out) : out;
+  }
+
+  private refresh(l: Listener): void {
+    if (!this.listeners.has(l.q)) return;
+    // the first snapshot waits for the platform's answer, unless it is long in coming
+    if (!l.synced && !l.last && !l.cacheOk) return;
+    const rows = this.rows(l);
+    const meta: SnapshotMetadata = {
+      hasPendingWrites: rows.some((r) => r.pending),
+      fromCache: !l.synced || !this.conn.isReady,
+    };
+    const last = l.last;
+    let dataChanged = !last || last.rows.length !== rows.length;
+    if (last && !dataChanged) {
+      for (let i = 0; i < rows.length; i++) {
+        const a = last.rows[i];
+        const b = rows[i];
+        if (a.sig === b.sig) continue;
+        if (a.id !== b.id || !deepEqual(a.data as Wire, b.data as Wire)) {
+          dataChanged = true;
+          break;
+        }
+      }
+    }
+    const metaChanged =
+      !last || last.meta.hasPendingWrites !== meta.hasPendingWrites || last.meta.fromCache !== meta.fromCache;
+    if (!dataChanged && !(metaChanged && l.includeMeta)) {
+      // keep the rows' versions current so that the next comparison is cheap
+      if (last) l.last = { rows, meta: last.meta, snaps: this.snapsFor(rows, last.meta, last.snaps) };
+      return;
+    }
+    const snaps = this.snapsFor(rows, meta, last?.snaps);
+    l.last = { rows, meta, snaps };
+    l.deliver(rows, meta, snaps);
+  }
+
+  /** snapshots of unchanged rows are reused, so a screen decodes each version once */
+  private snapsFor(
+    rows: Row[],
+    meta: SnapshotMetadata,
+    prev: Map<string, DocumentSnapshot> | undefined,
+  ): Map<string, DocumentSnapshot> {
+    const out = new Map<string, DocumentSnapshot>();
+    for (const r of rows) {
+      const old = prev?.get(r.sig);
+      out.set(
+        r.sig,
+        old && old.metadata.fromCache === meta.fromCache
+          ? old
+          : docSnapshot(r.id, r.data, { hasPendingWrites: r.pending, fromCache: meta.fromCache }),
+      );
+    }
+    return out;
+  }
+}
