@@ -147,3 +147,24 @@ describe('route service', () => {
     ).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
   });
 });
+
+describe('faults', () => {
+  it('answers a real fault with 500 and an "error", and logs it', async () => {
+    const lines: string[] = [];
+    p.ctx.log = (l) => lines.push(l);
+    p.ctx.db.exec('DROP TABLE rest_report_reasons');
+    const r = await p.call('GET', '/api/signals/raisons', { token: amani.token });
+    expect(r).toEqual({ status: 500, body: { error: "Une erreur inattendue s'est produite" } });
+    expect(lines.join('\n')).toContain('/api/signals/raisons');
+    expect(lines.join('\n')).not.toContain(amani.token);
+  });
+
+  it('keeps a committed change when a listener of its event fails', async () => {
+    p.ctx.bus.on('countersChanged', () => {
+      throw new Error('listener down');
+    });
+    const r = await p.call('PUT', '/api/articles/liker/3', { token: amani.token, body: {} });
+    expect(r.status).toBe(200);
+    expect(r.body.likes).toBe(1);
+  });
+});

@@ -1,16 +1,7 @@
 // Helpers for tests of the REST back end: a platform in memory, and users signed in
 // at the identity service (its test sign-in) and registered through the real path.
-import type { IdentityVerifier } from '../context.js';
 import { createPlatform, defaultSettings, type Platform } from '../platform.js';
 import { demoUsers } from '../seed/demo_users.js';
-
-/** An identity double for tests that need one: tokens "test-id:<uid>:<phone>". */
-export const stubVerifier: IdentityVerifier = {
-  verifyIdToken(token) {
-    const m = /^test-id:([^:]+):(\+\d+)$/.exec(token);
-    return m ? { uid: m[1]!, phone: m[2]! } : null;
-  },
-};
 
 export interface Session {
   token: string;
