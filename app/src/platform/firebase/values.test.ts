@@ -46,6 +46,14 @@ describe('documents', () => {
     expect(fromStoreData(stored)).toEqual(ours);
   });
 
+  it('leaves out keys holding undefined, as the local platform does', () => {
+    expect(toStoreData({ chatuid: 'c', refuid: undefined, cycle: { a: undefined, b: 1 }, l: [undefined] })).toEqual({
+      chatuid: 'c',
+      cycle: { b: 1 },
+      l: [null],
+    });
+  });
+
   it('turns an array union into the store’s own, with its items mapped', () => {
     const v = toStore(new ArrayUnion([new Timestamp(7_000_000)])) as { isEqual(o: unknown): boolean };
     expect(v.isEqual(fsArrayUnion(new FsTimestamp(7, 0)))).toBe(true);

@@ -20,14 +20,18 @@ export function fromFirestoreTimestamp(t: FsTimestamp): Timestamp {
   return new Timestamp(t.seconds * 1_000_000 + Math.floor(t.nanoseconds / 1000));
 }
 
-/** Our value → what the Firestore SDK writes. */
+/**
+ * Our value → what the Firestore SDK writes. As with the local platform, a key
+ * holding undefined is left out (and undefined in a list is null), where the SDK
+ * would refuse the whole write.
+ */
 export function toStore(v: unknown): unknown {
   if (v instanceof Timestamp) return toFirestoreTimestamp(v);
-  if (v instanceof ArrayUnion) return fsArrayUnion(...v.items.map(toStore));
-  if (Array.isArray(v)) return v.map(toStore);
+  if (v instanceof ArrayUnion) return fsArrayUnion(...v.items.map((x) => toStore(x) ?? null));
+  if (Array.isArray(v)) return v.map((x) => toStore(x) ?? null);
   if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toStore(x);
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = toStore(x);
     return out;
   }
   return v;
