@@ -50,8 +50,11 @@ export function areFriends(db: Database.Database, a: number, b: number): boolean
 
 export function friendCount(db: Database.Database, id: number): number {
   const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM rest_friend_requests WHERE statut = 'accepte' AND (from_id = ? OR to_id = ?)`)
-    .get(id, id) as { n: number };
+    .prepare(
+      `SELECT COUNT(DISTINCT CASE WHEN from_id = ? THEN to_id ELSE from_id END) AS n
+       FROM rest_friend_requests WHERE statut = 'accepte' AND (from_id = ? OR to_id = ?)`,
+    )
+    .get(id, id, id) as { n: number };
   return row.n;
 }
 

@@ -20,6 +20,8 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 export function issueToken(ctx: PlatformContext, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = nowSeconds();
+  // sessions that idled out are of no more use to anyone
+  ctx.db.prepare('DELETE FROM rest_sessions WHERE last_used_at < ?').run(now - ctx.settings.tokenIdleSeconds);
   ctx.db
     .prepare('INSERT INTO rest_sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(hash(token), userId, now, now);

@@ -126,4 +126,21 @@ describe('friend requests', () => {
     expect((await p.call('GET', `/api/friends/accepter/${rid}`, { token: b.token })).status).toBe(400);
     expect((await p.call('GET', `/api/friends/annuler/${rid}`, { token: a.token })).status).toBe(400);
   });
+
+  it('settles crossed requests into one friendship', async () => {
+    await p.call('POST', '/api/friends/request', { token: a.token, body: { destinateur: b.uid } });
+    const ab = (await list(b, 'invitations'))[0]!.id;
+    await p.call('GET', `/api/friends/refuser/${ab}`, { token: b.token });
+    // b changes their mind and asks a in turn
+    expect(
+      (await p.call('POST', '/api/friends/request', { token: b.token, body: { destinateur: a.uid } })).status,
+    ).toBe(200);
+    expect((await p.call('GET', `/api/friends/renvoyer/${ab}`, { token: a.token })).status).toBe(400);
+    const ba = (await list(a, 'invitations'))[0]!.id;
+    expect((await p.call('GET', `/api/friends/accepter/${ba}`, { token: a.token })).status).toBe(200);
+    expect(await list(a, 'demandes')).toEqual([]);
+    for (const s of [a, b])
+      expect((await p.call('GET', '/api/profile', { token: s.token })).body.nombreContact).toBe(1);
+    expect(await friendOf(a, b)).toBe(true);
+  });
 });

@@ -36,8 +36,16 @@ export function requestFriend(ctx: PlatformContext, fromId: number, toId: number
   return Number(r.lastInsertRowid);
 }
 
+/** Accepts a request; any other request between the same two people has no more use. */
 export function acceptFriend(ctx: PlatformContext, requestId: number, now = nowSeconds()): void {
+  const r = ctx.db.prepare('SELECT from_id, to_id FROM rest_friend_requests WHERE id = ?').get(requestId) as {
+    from_id: number;
+    to_id: number;
+  };
   ctx.db.prepare(`UPDATE rest_friend_requests SET statut = 'accepte', updated_at = ? WHERE id = ?`).run(now, requestId);
+  ctx.db
+    .prepare('DELETE FROM rest_friend_requests WHERE id <> ? AND from_id = ? AND to_id = ?')
+    .run(requestId, r.to_id, r.from_id);
 }
 
 export async function friendRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
@@ -101,6 +109,10 @@ export async function friendRoutes(app: FastifyInstance, ctx: PlatformContext): 
   app.get('/friends/renvoyer/:id', { schema: { params: idParam } }, async (req) => {
     const r = mine(idOf(req.params), 'from_id', req.user.id);
     if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée : vous êtes amis.');
+    const back = db
+      .prepare(`SELECT 1 FROM rest_friend_requests WHERE from_id = ? AND to_id = ? AND statut = 'recu'`)
+      .get(r.to_id, r.from_id);
+    if (back) fail(400, 'Cette personne vous a déjà envoyé une demande : acceptez-la dans vos demandes reçues.');
     const to = userById(db, r.to_id)!;
     const wasRefused = r.statut === 'refuse';
     requestFriend(ctx, r.from_id, r.to_id);
