@@ -34,7 +34,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
 async function lockPortrait(): Promise<void> {
   // only honoured for an installed application or in full screen; the manifest asks too
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  await orientation?.lock?.('portrait-primary');
+  await orientation?.lock?.('portrait-primary').catch(() => {});
 }
 
 async function main(): Promise<void> {

@@ -16,7 +16,8 @@ export const SubmitButton = observer(function SubmitButton({ text, onTap }: Subm
         width: screen.get().width * 0.75,
         py: '15px',
         borderRadius: 9999,
-        bgcolor: 'primary.main',
+        // a deeper red than the theme's keeps white text readable (contrast above 4.5:1)
+        bgcolor: '#d32f2f',
         color: '#fff',
         fontSize: 17,
         fontFamily: 'inherit',

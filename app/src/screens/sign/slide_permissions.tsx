@@ -223,7 +223,7 @@ export const SlidePermissions = observer(function SlidePermissions() {
                         fontFamily: 'inherit',
                         fontSize: 17,
                         color: '#fff',
-                        bgcolor: '#f44336',
+                        bgcolor: '#d32f2f',
                         borderRadius: 9999,
                         px: 3,
                         py: 1.25,
