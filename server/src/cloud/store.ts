@@ -109,8 +109,12 @@ export class DocStore {
     };
   }
 
-  /** Applies a write; `by` is the writing device's user (access rules apply) or null for the server. */
-  write(w: Write, by: string | null): void {
+  /**
+   * Applies a write. `device` is the writing device with its signed-in user (null when
+   * signed out), whose writes the access rules check; null for the server itself.
+   */
+  write(w: Write, device: { uid: string | null } | null): void {
+    const by = device?.uid ?? null;
     if (!validName(w.collection) || !validName(w.id)) throw new CloudError('invalid-argument', 'Chemin invalide');
     const current = this.getStored(w.collection, w.id);
     const before = current?.data ?? null;
@@ -131,7 +135,7 @@ export class DocStore {
         after = { ...before, ...resolveFields(before, w.data) };
         break;
     }
-    if (by !== null) checkDeviceWrite(by, w.collection, w.id, before, after);
+    if (device) checkDeviceWrite(by, w.collection, w.id, before, after);
     const v = ++this.seq;
     this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
     this.col(w.collection).set(w.id, { id: w.id, data: after, v });
@@ -150,7 +154,7 @@ export class DocStore {
       return;
     }
     try {
-      this.write(w, by);
+      this.write(w, { uid: by });
       this.writeRemember.run(key, null, null, Date.now());
     } catch (e) {
       // an unauthenticated write is not remembered: it is retried once signed in

@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import type { DocData } from '../context.js';
+import type { WriteOp } from './rules.js';
+import { DocStore } from './store.js';
+
+const SENDER = 'uid-sender';
+const READER = 'uid-reader';
+const message: DocData = {
+  chatuid: 't',
+  uid: SENDER,
+  type: 'text',
+  content: 'salut',
+  status: 'sent',
+  signale: false,
+  likes: [],
+  date_server: { __ts: 1 },
+};
+
+function fresh() {
+  const store = new DocStore(new Database(':memory:'), () => {});
+  const docs = store.serverDocs();
+  docs.set('messages', 'm', message);
+  docs.set('users', SENDER, { pseudo: 'amani', phone: '+243810000001' });
+  docs.set('chat', 'c', { type: 'one', members: [] });
+  return { store, docs };
+}
+
+type Case = [string, string | null, WriteOp, string, string, DocData];
+const refused: Case[] = [
+  ['a signed-out device', null, 'update', 'messages', 'm', { status: 'view' }],
+  ['a message in someone else’s name', READER, 'add', 'messages', 'new', { ...message, uid: SENDER }],
+  ['the sender marking their own message viewed', SENDER, 'update', 'messages', 'm', { status: 'view' }],
+  ['a status other than "view"', READER, 'update', 'messages', 'm', { status: 'no_sent' }],
+  ['a reader deleting the message', READER, 'merge', 'messages', 'm', { delete: true }],
+  ['the sender un-deleting', SENDER, 'merge', 'messages', 'm', { delete: false }],
+  ['the sender changing the content', SENDER, 'update', 'messages', 'm', { content: 'autre' }],
+  ['a reader clearing the reported flag', READER, 'update', 'messages', 'm', { signale: true }],
+  ['a set that replaces the whole message', SENDER, 'set', 'messages', 'm', { ...message, delete: true, content: 'x' }],
+  ['a user writing another user’s document', READER, 'update', 'users', SENDER, { url: 'x' }],
+  ['a user changing their pseudo', SENDER, 'update', 'users', SENDER, { pseudo: 'autre' }],
+  ['a user creating their document', READER, 'merge', 'users', READER, { phone: '+243820000002' }],
+  ['any write to "chat"', SENDER, 'merge', 'chat', 'c', { last_message: 'x' }],
+  ['a collection of its own', SENDER, 'set', 'other', 'x', { a: 1 }],
+];
+const allowed: Case[] = [
+  ['a message in the writer’s name', SENDER, 'add', 'messages', 'new', message],
+  ['a reader marking it viewed', READER, 'update', 'messages', 'm', { status: 'view' }],
+  ['the sender deleting it with a merge', SENDER, 'merge', 'messages', 'm', { delete: true }],
+  [
+    'a user’s own four fields',
+    SENDER,
+    'update',
+    'users',
+    SENDER,
+    { url: 'u', phone: '+2439', cycle: { a: 1 }, data: [] },
+  ],
+];
+
+describe('access rules of device writes', () => {
+  it.each(refused)('refuses %s, and stores nothing', (_n, by, op, collection, id, data) => {
+    const { store, docs } = fresh();
+    const before = docs.get(collection, id);
+    expect(() => store.write({ op, collection, id, data }, { uid: by })).toThrow();
+    expect(docs.get(collection, id)).toEqual(before);
+  });
+
+  it.each(allowed)('allows %s', (_n, by, op, collection, id, data) => {
+    const { store, docs } = fresh();
+    store.write({ op, collection, id, data }, { uid: by });
+    expect(docs.get(collection, id)).toMatchObject(data);
+  });
+});
+
+describe('document store', () => {
+  it('update fails on a missing document; merge-set merges nested maps; array-union adds each value once', () => {
+    const { docs } = fresh();
+    expect(() => docs.update('users', 'nobody', { url: 'x' })).toThrow();
+    expect(docs.get('users', 'nobody')).toBeNull();
+    docs.set('users', SENDER, { cycle: { regles: 5 } }, { merge: true });
+    docs.set('users', SENDER, { cycle: { duree: 28 } }, { merge: true });
+    docs.arrayUnion('users', SENDER, 'data', [{ __ts: 5 }, { __ts: 6 }]);
+    docs.arrayUnion('users', SENDER, 'data', [{ __ts: 6 }]);
+    expect(docs.get('users', SENDER)).toEqual({
+      pseudo: 'amani',
+      phone: '+243810000001',
+      cycle: { regles: 5, duree: 28 },
+      data: [{ __ts: 5 }, { __ts: 6 }],
+    });
+  });
+
+  it('applies a device write id once: a replay answers the first outcome', () => {
+    const { store, docs } = fresh();
+    const w = { op: 'add' as const, collection: 'messages', id: 'dup', data: message };
+    let events = 0;
+    store.listen(() => events++);
+    store.deviceWrite('device-aaaaaaaaaaaa', 'w1', w, SENDER);
+    store.deviceWrite('device-aaaaaaaaaaaa', 'w1', w, SENDER);
+    expect(events).toBe(1);
+    const refusedWrite = { op: 'update' as const, collection: 'messages', id: 'dup', data: { content: 'x' } };
+    expect(() => store.deviceWrite('device-aaaaaaaaaaaa', 'w2', refusedWrite, SENDER)).toThrow();
+    expect(() => store.deviceWrite('device-aaaaaaaaaaaa', 'w2', refusedWrite, SENDER)).toThrow();
+    expect(docs.query({ collection: 'messages', where: [{ field: 'chatuid', op: '==', value: 't' }] })).toHaveLength(2);
+  });
+
+  it('keeps documents across a restart, and tells listeners of nested writes in commit order', () => {
+    const db = new Database(':memory:');
+    const a = new DocStore(db, () => {});
+    const seen: string[] = [];
+    const docs = a.serverDocs();
+    docs.onWrite((w) => {
+      if (w.collection === 'messages') docs.set('chat', 'c', { last_message: w.after?.content ?? null });
+    });
+    docs.onWrite((w) => seen.push(w.collection));
+    docs.set('messages', 'm', message);
+    expect(seen).toEqual(['messages', 'chat']);
+    expect(new DocStore(db, () => {}).serverDocs().get('chat', 'c')).toEqual({ last_message: 'salut' });
+  });
+});
