@@ -124,6 +124,7 @@ describe('questions', () => {
     expect(created).toEqual(['Vaccins du bébé/amani']);
     const q = (await p.call('GET', '/api/questions', { token: amani.token })).body.data[0];
     expect(q).toMatchObject({ titre: 'Vaccins du bébé', author: 'amani', tags: 'vaccination,bébé', vues: 0, likes: 0 });
+    expect(q.date).toMatch(/^\d{2}\/\d{2}\/20\d{2}$/);
 
     const noTags = await p.call('POST', '/api/questions', {
       token: amani.token,

@@ -101,9 +101,15 @@ export function emit<K extends keyof PlatformEvents>(ctx: PlatformContext, event
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+// The organisation's dates are those of Kinshasa.
+const kinshasaDate = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: 'Africa/Kinshasa',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+
 /** A date as the lists show it, e.g. "19/12/2026". */
 export function frenchDate(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+  return kinshasaDate.format(new Date(ms));
 }
