@@ -50,6 +50,8 @@ interface Row {
   /** identifies this version of the row: server version and the last local write over it */
   sig: string;
   pending: boolean;
+  /** the snapshot handed out for this row, made once per version */
+  snap?: DocumentSnapshot;
 }
 
 interface Listener {
@@ -62,9 +64,9 @@ interface Listener {
   synced: boolean;
   /** may answer from the device's own copy before the platform has */
   cacheOk: boolean;
-  deliver: (rows: Row[], meta: SnapshotMetadata, snaps: Map<string, DocumentSnapshot>) => void;
+  deliver: (docs: DocumentSnapshot[], meta: SnapshotMetadata) => void;
   error?: (e: Error) => void;
-  last: { rows: Row[]; meta: SnapshotMetadata; snaps: Map<string, DocumentSnapshot> } | null;
+  last: { rows: Row[]; meta: SnapshotMetadata } | null;
 }
 
 interface PendingGet {
@@ -100,6 +102,7 @@ export class LocalCloudStore implements CloudStore {
   private readonly listeners = new Map<number, Listener>();
   private readonly byCollection = new Map<string, Set<Listener>>();
   private readonly gets = new Map<number, PendingGet>();
+  private readonly rowOf = new WeakMap<SDoc, Row>();
   private nextQ = 1;
   private nextR = 1;
   private readonly writePrefix = randomId(10);
@@ -127,8 +130,7 @@ export class LocalCloudStore implements CloudStore {
       docId: null,
       includeMeta: spec.includeMetadataChanges === true,
       error,
-      deliver: (rows, meta, snaps) =>
-        next({ docs: rows.map((r) => snaps.get(r.sig) as DocumentSnapshot), metadata: meta }),
+      deliver: (docs, metadata) => next({ docs, metadata }),
     });
   }
 
@@ -144,8 +146,7 @@ export class LocalCloudStore implements CloudStore {
       docId: id,
       includeMeta: false,
       error,
-      deliver: (rows, meta, snaps) =>
-        next(rows[0] ? (snaps.get(rows[0].sig) as DocumentSnapshot) : docSnapshot(id, null, meta)),
+      deliver: (docs, meta) => next(docs[0] ?? docSnapshot(id, null, meta)),
     });
   }
 
@@ -321,28 +322,31 @@ export class LocalCloudStore implements CloudStore {
   }
 
   private rows(l: Listener): Row[] {
-    const pendingIds = new Set<string>();
     const byId = new Map<string, Pending[]>();
     for (const p of this.pending) {
       if (p.collection !== l.collection) continue;
       if (l.docId !== null && p.id !== l.docId) continue;
-      pendingIds.add(p.id);
       const list = byId.get(p.id);
       if (list) list.push(p);
       else byId.set(p.id, [p]);
     }
     const out: Row[] = [];
-    const consider = (id: string, base: SDoc | undefined) => {
-      const pend = byId.get(id);
+    for (const [id, d] of l.server) {
+      if (byId.has(id)) continue;
+      // the platform has matched it: one row per version, shared by every snapshot
+      let r = this.rowOf.get(d);
+      if (!r) {
+        r = { id, data: d.data, sig: `${id}|${d.v}|`, pending: false };
+        this.rowOf.set(d, r);
+      }
+      out.push(r);
+    }
+    for (const [id, pend] of byId) {
+      const base = l.server.get(id) ?? this.known.get(key(l.collection, id));
       let data: WireMap | null = base?.data ?? null;
-      if (pend) for (const p of pend) data = applyWrite(data, p.op, p.data);
-      if (!data) return;
-      if (l.query && !matches(l.query, data)) return;
-      out.push({ id, data, sig: `${id}|${base?.v ?? 0}|${pend ? pend[pend.length - 1].w : ''}`, pending: !!pend });
-    };
-    for (const [id, d] of l.server) consider(id, d);
-    for (const id of pendingIds) {
-      if (!l.server.has(id)) consider(id, this.known.get(key(l.collection, id)));
+      for (const p of pend) data = applyWrite(data, p.op, p.data);
+      if (!data || (l.query && !matches(l.query, data))) continue;
+      out.push({ id, data, sig: `${id}|${base?.v ?? 0}|${pend[pend.length - 1].w}`, pending: true });
     }
     return l.query ? sortDocs(l.query, out) : out;
   }
@@ -362,7 +366,7 @@ export class LocalCloudStore implements CloudStore {
       for (let i = 0; i < rows.length; i++) {
         const a = last.rows[i];
         const b = rows[i];
-        if (a.sig === b.sig) continue;
+        if (a === b || a.sig === b.sig) continue;
         if (a.id !== b.id || !deepEqual(a.data as Wire, b.data as Wire)) {
           dataChanged = true;
           break;
@@ -373,30 +377,18 @@ export class LocalCloudStore implements CloudStore {
       !last || last.meta.hasPendingWrites !== meta.hasPendingWrites || last.meta.fromCache !== meta.fromCache;
     if (!dataChanged && !(metaChanged && l.includeMeta)) {
       // keep the rows' versions current so that the next comparison is cheap
-      if (last) l.last = { rows, meta: last.meta, snaps: this.snapsFor(rows, last.meta, last.snaps) };
+      if (last) l.last = { rows, meta: last.meta };
       return;
     }
-    const snaps = this.snapsFor(rows, meta, last?.snaps);
-    l.last = { rows, meta, snaps };
-    l.deliver(rows, meta, snaps);
-  }
-
-  /** snapshots of unchanged rows are reused, so a screen decodes each version once */
-  private snapsFor(
-    rows: Row[],
-    meta: SnapshotMetadata,
-    prev: Map<string, DocumentSnapshot> | undefined,
-  ): Map<string, DocumentSnapshot> {
-    const out = new Map<string, DocumentSnapshot>();
-    for (const r of rows) {
-      const old = prev?.get(r.sig);
-      out.set(
-        r.sig,
-        old && old.metadata.fromCache === meta.fromCache
-          ? old
-          : docSnapshot(r.id, r.data, { hasPendingWrites: r.pending, fromCache: meta.fromCache }),
-      );
-    }
-    return out;
+    l.last = { rows, meta };
+    l.deliver(
+      rows.map((r) => {
+        if (!r.snap || r.snap.metadata.fromCache !== meta.fromCache) {
+          r.snap = docSnapshot(r.id, r.data, { hasPendingWrites: r.pending, fromCache: meta.fromCache });
+        }
+        return r.snap;
+      }),
+      meta,
+    );
   }
 }
