@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationController } from './controllers/notification_controller';
+import { Nav } from './navigation/navigator';
+import { EnumMenuItem } from './others/enum';
+import { Get } from './others/registry';
+import type { PushMessage } from './platform/push';
+import {
+  _firebaseMessagingMessageOpended,
+  foregroundHandler,
+  menuItemForType,
+  NOTIFICATION_ID,
+  pushLookups,
+} from './push_handlers';
+import { LoginPage, MainScreenPage } from './screens/pages';
+import { setServices } from './services';
+
+let counted: EnumMenuItem[];
+let shown: { id: number; title: string; body: string; channelId: string }[];
+
+beforeEach(() => {
+  Get.reset();
+  Nav.reset();
+  counted = [];
+  shown = [];
+  const n = Get.put(new NotificationController());
+  vi.spyOn(n, 'addNotification').mockImplementation((item) => void counted.push(item));
+  setServices({
+    localNotifications: {
+      createChannel: async () => {},
+      show: async (x) => void shown.push(x),
+    },
+  });
+  pushLookups.loadUserName = async () => null;
+});
+
+const android = { title: 'Nouveau message', body: 'Bonjour', android: {} };
+
+describe('push messages', () => {
+  it.each([
+    ['blog', EnumMenuItem.blog],
+    ['forum', EnumMenuItem.forum],
+    ['one', EnumMenuItem.chat],
+    ['group', EnumMenuItem.chat],
+    ['cycle', EnumMenuItem.calculcycle],
+    ['demande', EnumMenuItem.demande],
+    ['autre', EnumMenuItem.chat],
+    ['constructor', EnumMenuItem.chat],
+    [undefined, EnumMenuItem.chat],
+  ])('type %s opens %s', (type, item) => {
+    expect(menuItemForType(type)).toBe(item);
+  });
+
+  it('a foreground message counts and shows the contact name as title', async () => {
+    pushLookups.loadUserName = async (phone) => (phone === '+243810000001' ? 'Maman Amani' : null);
+    await foregroundHandler({
+      data: { type: 'group', phone: '+243810000001', pseudo: 'amani' },
+      notification: android,
+    });
+    expect(counted).toEqual([EnumMenuItem.chat]);
+    expect(shown).toEqual([
+      expect.objectContaining({
+        id: NOTIFICATION_ID,
+        title: 'Maman Amani',
+        body: 'Bonjour',
+        channelId: 'somiro_channel',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['the pseudo without a contact name', { type: 'one', phone: '+243810000001', pseudo: 'amani' }, 'amani'],
+    ['the title without phone or pseudo', { type: 'one', pseudo: 'amani' }, 'Nouveau message'],
+  ])('the title is %s', async (_name, data, title) => {
+    await foregroundHandler({ data, notification: android });
+    expect(shown.map((s) => s.title)).toEqual([title]);
+  });
+
+  it.each<[string, PushMessage, EnumMenuItem[]]>([
+    ['data only', { data: { type: 'forum' } }, [EnumMenuItem.forum]],
+    [
+      'a notification for another system',
+      { data: { type: 'blog' }, notification: { title: 't', body: 'b' } },
+      [EnumMenuItem.blog],
+    ],
+    ['no type', { data: {}, notification: null }, []],
+  ])('%s only counts', async (_name, message, expected) => {
+    await foregroundHandler(message);
+    expect(counted).toEqual(expected);
+    expect(shown).toEqual([]);
+  });
+
+  it('an opened notification replaces the page shown by the main screen on its page', () => {
+    _firebaseMessagingMessageOpended({ data: { type: 'cycle' } });
+    expect(Nav.pages()).toEqual([]);
+    Nav.start(MainScreenPage);
+    Nav.open(LoginPage);
+    _firebaseMessagingMessageOpended({ data: { type: 'cycle' } });
+    expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([
+      [MainScreenPage, {}],
+      [MainScreenPage, { item: EnumMenuItem.calculcycle }],
+    ]);
+    // already on a main screen: nothing changes
+    _firebaseMessagingMessageOpended({ data: { type: 'blog' } });
+    expect(Nav.pages()[1].props).toEqual({ item: EnumMenuItem.calculcycle });
+  });
+});
