@@ -204,7 +204,7 @@ export class Hub {
     }
     set.add(sub);
     let docs: Array<{ id: string; data: DocData; v: number }>;
-    if (sub.query) docs = runQuery(sub.query, this.store.all(sub.collection));
+    if (sub.query) docs = runQuery(sub.query, this.store.candidates(sub.query));
     else {
       const d = this.store.getStored(sub.collection, sub.docId as string);
       docs = d ? [d] : [];

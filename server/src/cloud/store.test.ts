@@ -116,4 +116,19 @@ describe('document store', () => {
     expect(seen).toEqual(['messages', 'chat']);
     expect(new DocStore(db, () => {}).serverDocs().get('chat', 'c')).toEqual({ last_message: 'salut' });
   });
+
+  it('answers equality queries from an index kept in step with every write', () => {
+    const { docs } = fresh();
+    const thread = (chatuid: unknown) =>
+      docs
+        .query({ collection: 'messages', where: [{ field: 'chatuid', op: '==', value: chatuid as string }] })
+        .map((d) => d.id);
+    expect(thread('t')).toEqual(['m']);
+    docs.set('messages', 'n', { ...message, chatuid: 1 });
+    docs.update('messages', 'm', { chatuid: 'u' });
+    expect(thread('t')).toEqual([]);
+    expect(thread('u')).toEqual(['m']);
+    expect(thread(1)).toEqual(['n']);
+    expect(thread('1')).toEqual([]);
+  });
 });

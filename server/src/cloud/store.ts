@@ -41,9 +41,25 @@ export function newDocId(): string {
 const validName = (s: unknown): s is string =>
   typeof s === 'string' && s.length > 0 && s.length <= 256 && !s.includes('/') && s !== '.' && s !== '..';
 
+type Plain = string | number | boolean;
+const indexable = (v: unknown): v is Plain => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+const indexKey = (v: Plain) => `${typeof v}:${v}`;
+function indexAdd(idx: Map<string, Set<string>>, v: unknown, id: string): void {
+  if (!indexable(v)) return;
+  const k = indexKey(v);
+  let set = idx.get(k);
+  if (!set) {
+    set = new Set();
+    idx.set(k, set);
+  }
+  set.add(id);
+}
+
 export class DocStore {
   private readonly cols = new Map<string, Map<string, StoredDoc>>();
   private readonly listeners: Array<(w: WriteEvent) => void> = [];
+  /** collection → field → value → document ids, built on first use */
+  private readonly indexes = new Map<string, Map<string, Map<string, Set<string>>>>();
   private readonly pending: WriteEvent[] = [];
   private dispatching = false;
   private seq = 0;
@@ -96,6 +112,50 @@ export class DocStore {
     return this.cols.get(collection)?.values() ?? [];
   }
 
+  /**
+   * The documents a query may hold: through an index of its first equality filter on a
+   * plain value (a thread's "chatuid", a conversation's "type"), else the whole collection.
+   */
+  candidates(q: DocQuery): Iterable<StoredDoc> {
+    const eq = q.where?.find((w) => w.op === '==' && indexable(w.value));
+    if (!eq) return this.all(q.collection);
+    const ids = this.index(q.collection, eq.field).get(indexKey(eq.value as Plain)) ?? new Set<string>();
+    const col = this.col(q.collection);
+    const out: StoredDoc[] = [];
+    for (const id of ids) {
+      const d = col.get(id);
+      if (d) out.push(d);
+    }
+    return out;
+  }
+
+  private index(collection: string, field: string): Map<string, Set<string>> {
+    let byField = this.indexes.get(collection);
+    if (!byField) {
+      byField = new Map();
+      this.indexes.set(collection, byField);
+    }
+    let idx = byField.get(field);
+    if (!idx) {
+      idx = new Map();
+      for (const d of this.all(collection)) indexAdd(idx, d.data[field], d.id);
+      byField.set(field, idx);
+    }
+    return idx;
+  }
+
+  private reindex(collection: string, id: string, before: DocData | null, after: DocData): void {
+    const byField = this.indexes.get(collection);
+    if (!byField) return;
+    for (const [field, idx] of byField) {
+      const a = before?.[field];
+      const b = after[field];
+      if (a === b) continue;
+      if (indexable(a)) idx.get(indexKey(a))?.delete(id);
+      indexAdd(idx, b, id);
+    }
+  }
+
   getStored(collection: string, id: string): StoredDoc | null {
     return this.cols.get(collection)?.get(id) ?? null;
   }
@@ -139,6 +199,7 @@ export class DocStore {
     const v = ++this.seq;
     this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
     this.col(w.collection).set(w.id, { id: w.id, data: after, v });
+    this.reindex(w.collection, w.id, before, after);
     this.emit({ collection: w.collection, id: w.id, before, after, by, v });
   }
 
@@ -205,7 +266,7 @@ export class DocStore {
           { op: 'merge', collection, id, data: { [field]: { __union: copy({ i: items }).i } as never } },
           null,
         ),
-      query: (q: DocQuery) => runQuery(q, this.all(q.collection)).map((d) => ({ id: d.id, data: copy(d.data) })),
+      query: (q: DocQuery) => runQuery(q, this.candidates(q)).map((d) => ({ id: d.id, data: copy(d.data) })),
       onWrite: (listener) =>
         this.listen((w) =>
           listener({ collection: w.collection, id: w.id, before: w.before, after: w.after, by: w.by }),
