@@ -39,11 +39,10 @@ afterAll(async () => {
   await p.close();
 });
 
-function expectRefused(r: { status: number; body: any }, what: string) {
+function expectRefused(r: { status: number; body: { error?: unknown } | null }, what: string) {
   expect(r.status, what).toBeGreaterThanOrEqual(400);
   expect(r.status, what).toBeLessThan(500);
-  expect(typeof r.body?.error, `${what}: ${JSON.stringify(r.body)}`).toBe('string');
-  expect(r.body.error.length, what).toBeGreaterThan(0);
+  expect(r.body?.error, `${what}: ${JSON.stringify(r.body)}`).toEqual(expect.stringMatching(/\S/));
 }
 
 describe('every path refuses malformed input with a 4xx and an "error"', () => {
