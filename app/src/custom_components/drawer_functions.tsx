@@ -1,7 +1,7 @@
 // Parts of the home shell's drawer: the header with avatar and name, and one entry
 // with its optional unread badge.
 import { keyframes } from '@emotion/react';
-import { Avatar, Box, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Avatar, Box, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -89,40 +89,41 @@ export function createDrawerItem(
   { nombre, selected = false }: DrawerItemOptions = {},
 ): ReactNode {
   return (
-    <ListItemButton
-      key={label}
-      onClick={onTap}
-      selected={selected}
-      aria-current={selected ? 'page' : undefined}
-      sx={{
-        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'rgba(233, 30, 99, 0.1)' },
-      }}
-    >
-      <ListItemIcon sx={{ color: red[500], minWidth: getProportionateScreenWidth(44) }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-      {nombre ? (
-        <Box
-          role="status"
-          aria-label={`${nombre} non lus`}
-          sx={{
-            minWidth: 24,
-            height: 24,
-            px: 0.75,
-            borderRadius: 12,
-            bgcolor: '#fff',
-            color: red[500],
-            boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 13,
-            fontWeight: 600,
-            animation: `${slideIn} 250ms ease-out`,
-          }}
-        >
-          {nombre}
-        </Box>
-      ) : null}
-    </ListItemButton>
+    <ListItem key={label} disablePadding>
+      <ListItemButton
+        onClick={onTap}
+        selected={selected}
+        aria-current={selected ? 'page' : undefined}
+        sx={{
+          '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'rgba(233, 30, 99, 0.1)' },
+        }}
+      >
+        <ListItemIcon sx={{ color: red[500], minWidth: getProportionateScreenWidth(44) }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+        {nombre ? (
+          <Box
+            role="status"
+            aria-label={`${nombre} non lus`}
+            sx={{
+              minWidth: 24,
+              height: 24,
+              px: 0.75,
+              borderRadius: 12,
+              bgcolor: '#fff',
+              color: red[500],
+              boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 13,
+              fontWeight: 600,
+              animation: `${slideIn} 250ms ease-out`,
+            }}
+          >
+            {nombre}
+          </Box>
+        ) : null}
+      </ListItemButton>
+    </ListItem>
   );
 }

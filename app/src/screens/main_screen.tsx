@@ -20,6 +20,7 @@ import {
   Divider,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -57,12 +58,14 @@ async function dial(number: string): Promise<void> {
 
 function CallCentreDialog() {
   const line = (number: string) => (
-    <ListItemButton onClick={() => void dial(number)}>
-      <ListItemIcon sx={{ minWidth: 36, color: red[500] }}>
-        <Phone />
-      </ListItemIcon>
-      <ListItemText primary={`Cliquez pour appeler le ${number}`} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => void dial(number)}>
+        <ListItemIcon sx={{ minWidth: 36, color: red[500] }}>
+          <Phone />
+        </ListItemIcon>
+        <ListItemText primary={`Cliquez pour appeler le ${number}`} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
     <>
@@ -76,10 +79,10 @@ function CallCentreDialog() {
             maxWidth: '100%',
           }}
         >
+          <Typography align="center" sx={{ color: red[500], py: 1 }}>
+            Rassurez-vous, ces appels sont ***GRATUITS***
+          </Typography>
           <List disablePadding>
-            <Typography align="center" sx={{ color: red[500], py: 1 }}>
-              Rassurez-vous, ces appels sont ***GRATUITS***
-            </Typography>
             {line(settings.callCentreShort)}
             {line(settings.callCentreFull)}
           </List>
@@ -135,7 +138,9 @@ const MainDrawer = observer(function MainDrawer({ state }: { state: MainScreenSt
           {entry(<ChatBubble />, 'Chats', EnumMenuItem.chat, true)}
           {entry(<Article />, 'Blog', EnumMenuItem.blog, true)}
           {entry(<Forum />, 'Forum', EnumMenuItem.forum, true)}
-          <Divider />
+          <li aria-hidden="true">
+            <Divider />
+          </li>
           {entry(<Apartment />, 'Points de vente et service', EnumMenuItem.pvs)}
           {createDrawerItem(<Phone />, () => void showCallCentre(), "Centre d'appel", {
             selected: current === EnumMenuItem.teleconsultation,
@@ -143,10 +148,14 @@ const MainDrawer = observer(function MainDrawer({ state }: { state: MainScreenSt
           {createDrawerItem(<Tv />, () => void openVideoChannel(), 'Youtube - Orvane RDC', {
             selected: current === EnumMenuItem.somirotv,
           })}
-          <Divider />
+          <li aria-hidden="true">
+            <Divider />
+          </li>
           {entry(<Star />, 'Demandes', EnumMenuItem.demande, true)}
           {entry(<AccountCircle />, 'Profile', EnumMenuItem.profile)}
-          <Divider />
+          <li aria-hidden="true">
+            <Divider />
+          </li>
           {entry(<Settings />, 'Paramètres', EnumMenuItem.settings)}
         </List>
       </nav>
@@ -206,7 +215,7 @@ export const MainScreen = observer(function MainScreen({ item }: MainScreenProps
           <IconButton edge="start" aria-label="Menu" sx={{ color: '#fff', mr: 1 }} onClick={() => state.openDrawer()}>
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 700 }}>
             {state.title}
           </Typography>
           <OverflowMenu state={state} />

@@ -1,0 +1,78 @@
+// The home shell of a signed-in demo user: page titles, the overflow menu that follows
+// the page, the drawer and its actions, and an account waiting for deletion.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { signIn } from '../session';
+
+const AMANI = '+243810000001';
+const CHANTAL = '+243970000003';
+
+const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menu principal' });
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(drawer(page)).toBeVisible();
+  return drawer(page);
+}
+
+test('the shell follows the chosen page and its menu; the call centre shows both numbers', async ({ phone }) => {
+  const page = await phone();
+  await signIn(page, AMANI);
+  await expect(title(page)).toHaveText('Conversations');
+  await expect(page.getByRole('button', { name: 'Options' })).toHaveCount(0);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+  const nav = await openDrawer(page);
+  // no photo: the initial and the stored user name, not the profile's "noms"
+  await expect(nav.getByTestId('drawer-header')).toHaveText('Aamani');
+  expect((await new AxeBuilder({ page }).include('nav').analyze()).violations).toEqual([]);
+
+  await nav.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(title(page)).toHaveText('Profile');
+  await page.getByRole('button', { name: 'Options' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Changer de numéro de téléphone' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+
+  await (await openDrawer(page)).getByRole('button', { name: 'Chats' }).click();
+  await expect(title(page)).toHaveText('Conversations');
+  await expect(page.getByRole('button', { name: 'Options' })).toHaveCount(0);
+
+  await (await openDrawer(page)).getByRole('button', { name: "Centre d'appel" }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Faites votre choix' });
+  await expect(dialog).toContainText('Rassurez-vous, ces appels sont ***GRATUITS***');
+  await expect(dialog.getByText(/^Cliquez pour appeler le \d+$/)).toBeVisible();
+  await expect(dialog.getByText(/^Cliquez pour appeler le \+\d+$/)).toBeVisible();
+
+  // the back action closes the dialog, then the drawer, and leaves the shell in place
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(drawer(page)).toBeVisible();
+  await page.goBack();
+  await expect(drawer(page)).toBeHidden();
+  await expect(title(page)).toHaveText('Conversations');
+});
+
+test('an account waiting for deletion shows "Compte à supprimer" and its dialog', async ({ phone }) => {
+  const page = await phone();
+  const session = await signIn(page, CHANTAL);
+  await expect(title(page)).toHaveText('Conversations');
+  await expect((await openDrawer(page)).getByRole('button', { name: 'Chats' })).toBeVisible();
+  await expect(drawer(page).getByRole('button', { name: 'Compte à supprimer' })).toHaveCount(0);
+
+  const r = await page.request.post('/api/users/delete', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { email: 'chantal@example.org' },
+  });
+  expect(r.status()).toBe(200);
+
+  // the profile is read again when the main screen opens
+  await page.reload();
+  const nav = await openDrawer(page);
+  await nav.getByRole('button', { name: 'Compte à supprimer' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Information' });
+  await expect(dialog).toContainText('Votre compte est dans une procédure de suppression');
+});
