@@ -244,7 +244,9 @@ export class Hub {
       this.store.deviceWrite(conn.device, w, { op: op as WriteOp, collection, id, data }, conn.uid);
     } catch (e) {
       if (e instanceof CloudError) return nack(e.code, e.message);
-      throw e;
+      // an unexpected failure is still answered, so the device does not replay it forever
+      this.log(`cloud: a device write failed: ${(e as Error).message}`);
+      return nack('internal', 'Erreur interne, veuillez réessayer.');
     }
     this.send(conn, JSON.stringify({ t: 'ack', w }));
   }

@@ -35,6 +35,8 @@ export function checkDeviceWrite(
   if (collection === 'messages') {
     if (!before) {
       if (after.uid !== by) throw denied('a message is sent only in its sender’s name');
+      // the organisation's own style belongs to messages it writes itself
+      if (after.orvane !== undefined && after.orvane !== false) throw denied('"orvane" is set by the platform only');
       return;
     }
     for (const k of changedKeys(before, after)) {

@@ -30,6 +30,7 @@ type Case = [string, string | null, WriteOp, string, string, DocData];
 const refused: Case[] = [
   ['a signed-out device', null, 'update', 'messages', 'm', { status: 'view' }],
   ['a message in someone else’s name', READER, 'add', 'messages', 'new', { ...message, uid: SENDER }],
+  ['a message in the organisation’s style', SENDER, 'add', 'messages', 'new', { ...message, orvane: true }],
   ['the sender marking their own message viewed', SENDER, 'update', 'messages', 'm', { status: 'view' }],
   ['a status other than "view"', READER, 'update', 'messages', 'm', { status: 'no_sent' }],
   ['a reader deleting the message', READER, 'merge', 'messages', 'm', { delete: true }],

@@ -207,6 +207,9 @@ describe('documents between two devices', () => {
     await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
     expect(wa.snaps.at(-1)?.docs[0].data()?.content).toBe('original');
     expect(server.cloud.docs.get('messages', 'm1')?.content).toBe('original');
+    // a document too large for the connection is refused before it is queued
+    const huge = a.d.firestore.add('messages', message(a.uid, 'x'.repeat(1_100_000)));
+    await expect(huge.written).rejects.toMatchObject({ code: 'invalid-argument' });
     // an update of a missing document fails too
     await expect(a.d.firestore.update('messages', 'nothing', { status: 'view' })).rejects.toMatchObject({
       code: 'not-found',

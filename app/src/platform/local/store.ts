@@ -79,6 +79,7 @@ interface PendingGet {
 
 const GET_WAIT_MS = 10_000;
 const CACHE_AFTER_MS = 1_000;
+const MAX_WRITE_BYTES = 1_000_000;
 const validName = (s: string) => typeof s === 'string' && s.length > 0 && s.length <= 256 && !s.includes('/');
 const key = (collection: string, id: string) => `${collection}/${id}`;
 
@@ -232,6 +233,10 @@ export class LocalCloudStore implements CloudStore {
     try {
       if (!validName(collection) || !validName(id)) throw new CloudStoreError('invalid-argument', 'Chemin invalide');
       data = encodeWrite(raw);
+      // the platform closes a connection that carries more; such a write could never be sent
+      if (new TextEncoder().encode(JSON.stringify(data)).length > MAX_WRITE_BYTES) {
+        throw new CloudStoreError('invalid-argument', 'Document trop volumineux');
+      }
     } catch (e) {
       return Promise.reject(e);
     }
