@@ -34,6 +34,7 @@ export class Connection {
   private readonly downListeners: Array<() => void> = [];
   private readonly messageListeners: Array<(m: ServerMessage) => void> = [];
   private started = false;
+  private lateAuth: { token: string | null } | null = null;
 
   constructor(
     private readonly url: string,
@@ -76,7 +77,8 @@ export class Connection {
 
   /** the identity changed: tell the platform before anything else is sent */
   authChanged(token: string | null): void {
-    this.send({ t: 'auth', token });
+    // greeted with the previous identity still to come: correct it as soon as greeted
+    if (!this.send({ t: 'auth', token })) this.lateAuth = { token };
   }
 
   /** like the store's own network switch; used by tests and by the application when offline */
@@ -144,6 +146,9 @@ export class Connection {
       }
       if (m.t === 'welcome') {
         this.ready = true;
+        const late = this.lateAuth;
+        this.lateAuth = null;
+        if (late) s.send(JSON.stringify({ t: 'auth', token: late.token }));
         this.attempt = 0;
         this.startPing();
         for (const l of this.sessionListeners) l(m);

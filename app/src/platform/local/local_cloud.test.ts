@@ -293,6 +293,20 @@ describe('identity', () => {
     expect(reloaded.fireauth.currentUser()?.uid).toBe('demo-amani-0001');
   });
 
+  it('lets a device that connected signed out read and write once signed in', async () => {
+    const d = device();
+    await d.messaging.getToken();
+    const c = callbacks();
+    await d.fireauth.verifyPhoneNumber('+243850000005', c.cb);
+    const r = await d.fireauth.signInWithCredential(
+      d.fireauth.credential(c.events[0][1] as string, await inbox('+243850000005')),
+    );
+    const w = watch(d, thread('t9'));
+    await d.firestore.add('messages', message(r.user?.uid as string, 'enfin', 't9')).written;
+    await w.until((s) => s.docs.length === 1);
+    expect(w.errors).toEqual([]);
+  });
+
   it('changes the number of the signed-in account', async () => {
     const { d, uid } = signedInDevice('+243970000003');
     const c = callbacks();
