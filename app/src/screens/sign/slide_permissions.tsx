@@ -120,6 +120,7 @@ function glide(api: EmblaApi, target: number, durationMs: number, onHalfway: () 
 }
 
 const PALE_RED = '#ef9a9a';
+const ROW_HEIGHT = 56;
 
 const Indicator = observer(function Indicator({ state }: { state: SlidePermissionsState }) {
   return (
@@ -163,7 +164,7 @@ export const SlidePermissions = observer(function SlidePermissions() {
 
   const { height } = screen.get();
   return (
-    <Box sx={{ height: '100%', bgcolor: '#f44336', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: '#f44336', overflow: 'hidden' }}>
       <Box
         ref={viewportRef}
         sx={{ height: '100%', overflow: 'hidden', pointerEvents: state.moving ? 'none' : undefined }}
@@ -197,46 +198,58 @@ export const SlidePermissions = observer(function SlidePermissions() {
                   flexDirection: 'column',
                   px: '24px',
                   pt: '28px',
-                  pb: '20px',
                 }}
               >
-                <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `${ROW_HEIGHT}px` }}>
                   <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: '#000', mb: 2 }}>
                     {d.title}
                   </Typography>
                   <Typography sx={{ fontSize: 16, color: '#757575', lineHeight: 1.5 }}>{d.text}</Typography>
                 </Box>
-                <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: 2 }}>
-                  <Indicator state={state} />
-                  {i < details.length - 1 ? (
-                    <ButtonBase
-                      onClick={next}
-                      sx={{ fontFamily: 'inherit', fontSize: 17, color: '#000', gap: 1, p: 1, borderRadius: 2 }}
-                    >
-                      Suivant
-                      <ArrowForward fontSize="small" />
-                    </ButtonBase>
-                  ) : (
-                    <ButtonBase
-                      onClick={() => state.passer()}
-                      sx={{
-                        fontFamily: 'inherit',
-                        fontSize: 17,
-                        color: '#fff',
-                        bgcolor: '#d32f2f',
-                        borderRadius: 9999,
-                        px: 3,
-                        py: 1.25,
-                      }}
-                    >
-                      Passer
-                    </ButtonBase>
-                  )}
-                </Box>
               </Box>
             </Box>
           ))}
         </Box>
+      </Box>
+      {/* one row for all slides, over the bottom of their panels: it follows the slide shown */}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '24px',
+          right: '24px',
+          bottom: '16px',
+          height: ROW_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          bgcolor: '#fff',
+        }}
+      >
+        <Indicator state={state} />
+        {state.isLast ? (
+          <ButtonBase
+            onClick={() => state.passer()}
+            sx={{
+              fontFamily: 'inherit',
+              fontSize: 17,
+              color: '#fff',
+              bgcolor: '#d32f2f',
+              borderRadius: 9999,
+              px: 3,
+              py: 1.25,
+            }}
+          >
+            Passer
+          </ButtonBase>
+        ) : (
+          <ButtonBase
+            onClick={next}
+            sx={{ fontFamily: 'inherit', fontSize: 17, color: '#000', gap: 1, p: 1, borderRadius: 2 }}
+          >
+            Suivant
+            <ArrowForward fontSize="small" />
+          </ButtonBase>
+        )}
       </Box>
     </Box>
   );
