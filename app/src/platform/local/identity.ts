@@ -28,6 +28,8 @@ interface Account {
   phone: string;
   refreshToken: string;
   idToken: string;
+  /** this device's clock when the ID token arrived */
+  idTokenAt?: number;
   creationTime: string;
   lastSignInTime: string;
 }
@@ -42,15 +44,23 @@ interface AccountAnswer {
   refreshToken?: string;
 }
 
-function tokenExpiry(idToken: string): number {
+/** how long a token lives, from its own issue and expiry times (the platform's clock) */
+function tokenLifetime(idToken: string): number {
   try {
     const body = idToken.split('.')[0].replace(/-/g, '+').replace(/_/g, '/');
-    const p = JSON.parse(atob(body)) as { exp?: number };
-    return typeof p.exp === 'number' ? p.exp * 1000 : 0;
+    const p = JSON.parse(atob(body)) as { exp?: number; iat?: number };
+    return typeof p.exp === 'number' && typeof p.iat === 'number' ? (p.exp - p.iat) * 1000 : 0;
   } catch {
     return 0;
   }
 }
+
+// A phone's clock may be far off: a token counts as fresh by the time elapsed on this
+// device since it arrived, never by comparing the phone's clock with the platform's.
+const fresh = (a: Account) => {
+  const age = Date.now() - (a.idTokenAt ?? 0);
+  return age >= 0 && age < tokenLifetime(a.idToken) - TOKEN_MARGIN_MS;
+};
 
 function toUser(a: Account): IdentityUser {
   return {
@@ -168,6 +178,7 @@ export class LocalIdentity implements Identity {
       phone: r.phone,
       refreshToken: String(r.refreshToken),
       idToken: r.idToken,
+      idTokenAt: Date.now(),
       creationTime: r.creationTime,
       lastSignInTime: r.lastSignInTime,
     });
@@ -193,13 +204,15 @@ export class LocalIdentity implements Identity {
       { verificationId: credential.verificationId, code: credential.smsCode },
       token,
     );
-    if (this.account?.uid === r.uid) this.save({ ...this.account, phone: r.phone, idToken: r.idToken });
+    if (this.account?.uid === r.uid) {
+      this.save({ ...this.account, phone: r.phone, idToken: r.idToken, idTokenAt: Date.now() });
+    }
   }
 
   async getIdToken(): Promise<string | null> {
     const a = this.account;
     if (!a) return null;
-    if (tokenExpiry(a.idToken) - TOKEN_MARGIN_MS > Date.now()) return a.idToken;
+    if (fresh(a)) return a.idToken;
     this.refreshing ??= this.renew(a).finally(() => {
       this.refreshing = null;
     });
@@ -210,7 +223,7 @@ export class LocalIdentity implements Identity {
     try {
       const r = await this.call('/cloud/identity/refresh', { refreshToken: a.refreshToken });
       if (this.account?.uid !== a.uid) return this.account ? this.getIdToken() : null;
-      this.save({ ...this.account, phone: r.phone, idToken: r.idToken });
+      this.save({ ...this.account, phone: r.phone, idToken: r.idToken, idTokenAt: Date.now() });
       return r.idToken;
     } catch (e) {
       // a refresh token the platform no longer knows ends the sign-in, as the production service does
