@@ -52,8 +52,14 @@ export class Connection {
   start(): void {
     if (this.started) return;
     this.started = true;
+    // back on the network, or back in front of the user: no need to wait for the back-off
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
       window.addEventListener('online', () => this.retryNow());
+    }
+    if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.retryNow();
+      });
     }
     this.connect();
   }
