@@ -112,7 +112,7 @@ export interface PushMessage {
 }
 
 export interface PushSender {
-  /** delivers to every device currently holding one of these tokens; others are dropped */
+  /** delivers to every device currently holding one of these tokens; a device away gets it on reconnection (short queue) */
   send(tokens: string[], message: PushMessage): void;
 }
 

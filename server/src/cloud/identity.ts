@@ -138,7 +138,6 @@ export class IdentityService implements IdentityVerifier {
       throw new IdentityFailure('invalid-verification-code', 400, 'Le code de vérification est incorrect.');
     }
     this.db.prepare('UPDATE cloud_identity_verifications SET spent = 1 WHERE id = ?').run(verificationId);
-    if (this.inbox.get(row.phone) === code.trim()) this.inbox.delete(row.phone);
     return row.phone;
   }
 
