@@ -44,6 +44,8 @@ export async function storedSession(page: Page): Promise<StoredSession | null> {
 export async function requestCode(page: Page, phone: string): Promise<void> {
   const field = page.getByLabel('Entrez le numéro de téléphone');
   await expect(field).toBeEnabled();
+  // focused first: on focus the field moves the caret after its dial code
+  await field.focus();
   await field.fill(phone);
   await page.getByRole('checkbox', { name: "Les termes & conditions d'utilisations" }).check();
   await page.getByRole('checkbox', { name: 'La politique de confidentialité' }).check();
@@ -52,15 +54,27 @@ export async function requestCode(page: Page, phone: string): Promise<void> {
   await expect(page.getByLabel('Entrez le code')).toBeVisible();
 }
 
+/** the main screen's page in the screen stack */
+export const mainScreen = (page: Page) => page.locator('.somiro-page[data-page="MainScreen"]');
+
 /** On the slides: forward to the last one, then "Passer". */
 export async function passSlides(page: Page): Promise<void> {
+  // only the slide shown is open to the user; the others are hidden
+  const shown = page.getByRole('group');
   const passer = page.getByRole('button', { name: 'Passer' });
-  for (let i = 0; i < 3 && !(await passer.isVisible()); i++) {
-    await page.getByText('Suivant', { exact: true }).first().click();
-    await page.waitForTimeout(300);
+  const next = page.getByRole('button', { name: /Suivant/ });
+  for (let i = 0; i < 3; i++) {
+    await expect(passer.or(next)).toBeVisible();
+    if (await passer.isVisible()) {
+      await passer.click();
+      await expect(passer).toBeHidden();
+      return;
+    }
+    const label = await shown.getAttribute('aria-label');
+    await next.click();
+    await expect(shown).not.toHaveAttribute('aria-label', label ?? '');
   }
-  await passer.click();
-  await expect(passer).toBeHidden();
+  throw new Error('no "Passer" after three slides');
 }
 
 /**
@@ -74,7 +88,8 @@ export async function signIn(page: Page, phone: string): Promise<StoredSession> 
   await page.getByLabel('Entrez le code').fill(code);
   await page.getByRole('button', { name: 'Valider le code' }).click();
   await passSlides(page);
-  await expect(page.getByLabel('Entrez le code')).toBeHidden();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(page.getByLabel('Entrez le code')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('somiro.first'))).toBe('no');
   const session = await storedSession(page);
   if (!session?.token) throw new Error(`signing ${phone} in left no session record`);

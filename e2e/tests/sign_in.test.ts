@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../fixtures';
-import { latestSmsCode, passSlides, requestCode, signIn, smsCodeNow, storedSession } from '../session';
+import { latestSmsCode, mainScreen, passSlides, requestCode, signIn, smsCodeNow, storedSession } from '../session';
 
 // Numbers nobody of the demo data holds.
 const newNumber = (n: number) => `+24381555${String(1000 + n).slice(-4)}`;
@@ -28,7 +28,9 @@ test('an empty number with no box ticked stacks three dialogs, the policy one on
   const page = await phone();
   await page.goto('/');
   await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  const dialogs = page.getByRole('dialog');
+  // every dialog is in the page; only the one on top is open to the user
+  const dialogs = page.locator('[role="dialog"]');
+  const top = page.getByRole('dialog');
   await expect(dialogs).toHaveCount(3);
   const expected = [
     "Veuillez sélectionner l'acceptation de notre politique de confidentialié. N'oubliez pas de la lire",
@@ -37,7 +39,7 @@ test('an empty number with no box ticked stacks three dialogs, the policy one on
   ];
   // Closing the one on top uncovers the next, in the reverse order of their opening.
   for (const [i, message] of expected.entries()) {
-    const top = dialogs.last();
+    await expect(top).toHaveCount(1);
     await expect(top).toContainText('Message');
     await expect(top).toContainText(message);
     await top.getByRole('button', { name: 'OK' }).click();
@@ -49,6 +51,7 @@ test('"Non" in the confirmation sends nothing', async ({ phone }) => {
   const number = newNumber(2);
   const page = await phone();
   await page.goto('/');
+  await page.getByLabel('Entrez le numéro de téléphone').focus();
   await page.getByLabel('Entrez le numéro de téléphone').fill(number);
   await page.getByRole('checkbox', { name: "Les termes & conditions d'utilisations" }).check();
   await page.getByRole('checkbox', { name: 'La politique de confidentialité' }).check();
@@ -81,7 +84,7 @@ test('a wrong code is refused with the service message and stays typed; back sho
   await page.goBack();
   const field = page.getByLabel('Entrez le numéro de téléphone');
   await expect(field).toBeVisible();
-  await expect(field).toHaveValue(/^\+243 ?81 ?555 ?1003$/);
+  await expect.poll(async () => (await field.inputValue()).replace(/\s/g, '')).toBe(number);
   await expect(page.getByRole('checkbox', { name: "Les termes & conditions d'utilisations" })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'La politique de confidentialité' })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toBeEnabled();
@@ -105,6 +108,7 @@ test('after "Renvoyer le code" only the newest code is accepted', async ({ phone
   await page.getByLabel('Entrez le code').fill(newCode);
   await page.getByRole('button', { name: 'Valider le code' }).click();
   await passSlides(page);
+  await expect(mainScreen(page)).toBeVisible();
   expect((await storedSession(page))?.token).toMatch(/\S/);
 });
 

@@ -12,15 +12,16 @@ const iconSize = () => getProportionateScreenWidth(34);
 // Where the four pictograms sit, as fractions of the screen.
 const pictograms: { name: string; top: string; left: string }[] = [
   { name: 'icone_1_red', top: '9%', left: '8%' },
-  { name: 'icone_3_red', top: '30%', left: '82%' },
-  { name: 'icone_2_red', top: '62%', left: '6%' },
-  { name: 'icone_4_red', top: '86%', left: '80%' },
+  { name: 'icone_3_red', top: '68%', left: '80%' },
+  { name: 'icone_2_red', top: '75%', left: '10%' },
+  { name: 'icone_4_red', top: '84%', left: '62%' },
 ];
 
 /** The red decoration and the heading of the sign-in screens. */
 export function SignBackground({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         position: 'relative',
         minHeight: '100dvh',
@@ -145,7 +146,7 @@ export const Login = observer(function Login() {
           placeholder="Complétez votre numéro"
           disabled={state.loading}
           getFlagElement={(code) => flagElement(code)}
-          sx={{ bgcolor: 'white', '& .MuiOutlinedInput-root': { borderRadius: '30px' } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px', bgcolor: 'white' } }}
         />
         {state.loading && <CircularProgress size={22} sx={{ color: '#e53935' }} aria-label="Envoi du code" />}
         <AcceptRow
