@@ -44,7 +44,7 @@ export function createLocalCloud(baseUrl: string, options: LocalCloudOptions = {
   fireauth.tokenChanged = (idToken) => conn.authChanged(idToken);
 
   return {
-    firestore: new LocalCloudStore(conn),
+    firestore: new LocalCloudStore(conn, storage),
     fireauth,
     storage: new LocalFileStorage(base, token, fetchFn),
     messaging: new LocalPush(conn),

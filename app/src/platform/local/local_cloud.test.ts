@@ -178,6 +178,28 @@ describe('documents between two devices', () => {
     expect(wb.snaps.filter((s) => s.docs.length > 1)).toHaveLength(0);
   });
 
+  it('sends after a reload a write made offline before it', async () => {
+    const storage = new MemoryStorage();
+    const s = server.cloud.identity.testSignIn('+243810000001');
+    storage.setItem(
+      'somiro.identity',
+      JSON.stringify({ uid: s.uid, phone: '+243810000001', refreshToken: s.refreshToken, idToken: s.idToken }),
+    );
+    const before = device(storage);
+    before.disableNetwork();
+    const { id } = before.firestore.add('messages', message(s.uid, 'avant rechargement'));
+    before.shutdown();
+
+    const b = signedInDevice('+243820000002');
+    const wb = watch(b.d, thread('t1'));
+    device(storage);
+    const got = await wb.until((x) => x.docs.length === 1);
+    expect(got.docs[0].id).toBe(id);
+    await sleep(100);
+    expect(server.cloud.docs.query({ collection: 'messages' })).toHaveLength(1);
+    expect([...storage.map.keys()].filter((k) => k.startsWith('somiro.cloud.pending'))).toEqual([]);
+  });
+
   it.each([
     { includeMetadataChanges: true, snapshotsPerOwnWrite: 2 },
     { includeMetadataChanges: false, snapshotsPerOwnWrite: 1 },

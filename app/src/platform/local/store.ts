@@ -12,6 +12,7 @@ import type {
   Unsubscribe,
 } from '../cloud_store';
 import type { Connection, ServerMessage } from './connection';
+import type { KeyValueStorage } from './identity';
 import {
   applyWrite,
   CloudStoreError,
@@ -77,6 +78,7 @@ interface PendingGet {
   timer: ReturnType<typeof setTimeout>;
 }
 
+export const PENDING_KEY = 'somiro.cloud.pending';
 const GET_WAIT_MS = 10_000;
 const CACHE_AFTER_MS = 1_000;
 const MAX_WRITE_BYTES = 1_000_000;
@@ -109,7 +111,11 @@ export class LocalCloudStore implements CloudStore {
   private readonly writePrefix = randomId(10);
   private writeCount = 0;
 
-  constructor(private readonly conn: Connection) {
+  constructor(
+    private readonly conn: Connection,
+    private readonly storage: KeyValueStorage | null = null,
+  ) {
+    this.restore();
     conn.onSession(() => this.resume());
     conn.onDown(() => {
       for (const l of this.listeners.values()) this.refresh(l);
@@ -242,11 +248,47 @@ export class LocalCloudStore implements CloudStore {
     }
     const w = `${this.writePrefix}-${++this.writeCount}`;
     return new Promise<void>((resolve, reject) => {
-      this.pending.push({ w, op, collection, id, data, resolve, reject });
+      const p = { w, op, collection, id, data, resolve, reject };
+      this.pending.push(p);
+      this.keep(p);
       this.conn.start();
       this.conn.send({ t: 'write', w, op, collection, id, data });
       this.refreshCollection(collection);
     });
+  }
+
+  // ——— unacknowledged writes kept on the device ———
+
+  private restore(): void {
+    if (!this.storage) return;
+    try {
+      const ids = JSON.parse(this.storage.getItem(PENDING_KEY) ?? '[]') as string[];
+      for (const w of ids) {
+        const raw = this.storage.getItem(`${PENDING_KEY}.${w}`);
+        if (!raw) continue;
+        const p = JSON.parse(raw) as Pick<Pending, 'op' | 'collection' | 'id' | 'data'>;
+        // nobody waits for these any more; they only have to reach the platform
+        this.pending.push({ w, op: p.op, collection: p.collection, id: p.id, data: p.data, resolve() {}, reject() {} });
+      }
+    } catch {
+      // unreadable leftovers are dropped
+    }
+    if (this.pending.length > 0) this.conn.start();
+  }
+
+  private keep(p: Pending | null, dropped?: string): void {
+    if (!this.storage) return;
+    try {
+      if (p) {
+        const { op, collection, id, data } = p;
+        this.storage.setItem(`${PENDING_KEY}.${p.w}`, JSON.stringify({ op, collection, id, data }));
+      }
+      if (dropped) this.storage.removeItem(`${PENDING_KEY}.${dropped}`);
+      if (this.pending.length > 0) this.storage.setItem(PENDING_KEY, JSON.stringify(this.pending.map((x) => x.w)));
+      else this.storage.removeItem(PENDING_KEY);
+    } catch {
+      // storage full: the write still goes out while the application runs
+    }
   }
 
   private pendingFor(collection: string, id: string): Pending[] {
@@ -297,6 +339,7 @@ export class LocalCloudStore implements CloudStore {
         const i = this.pending.findIndex((p) => p.w === m.w);
         if (i < 0) return;
         const [p] = this.pending.splice(i, 1);
+        this.keep(null, p.w);
         // a refused write is rolled back from every live query before its promise rejects
         this.refreshCollection(p.collection);
         if (m.t === 'ack') p.resolve();
