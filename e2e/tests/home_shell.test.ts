@@ -17,6 +17,19 @@ async function openDrawer(page: Page) {
   return drawer(page);
 }
 
+async function swipeFromLeftEdge(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  // a finger's pace: the drawer mounts its paper between the first events
+  await touch('touchStart', 4);
+  for (const x of [12, 30, 80, 140, 200, 260]) {
+    await page.waitForTimeout(30);
+    await touch('touchMove', x);
+  }
+  await touch('touchEnd', 260);
+}
+
 test('the shell follows the chosen page and its menu; the call centre shows both numbers', async ({ phone }) => {
   const page = await phone();
   await signIn(page, AMANI);
@@ -54,6 +67,9 @@ test('the shell follows the chosen page and its menu; the call centre shows both
   await page.goBack();
   await expect(drawer(page)).toBeHidden();
   await expect(title(page)).toHaveText('Conversations');
+
+  await swipeFromLeftEdge(page);
+  await expect(drawer(page)).toBeVisible();
 });
 
 test('an account waiting for deletion shows "Compte à supprimer" and its dialog', async ({ phone }) => {

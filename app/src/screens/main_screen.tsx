@@ -205,7 +205,15 @@ export const MainScreen = observer(function MainScreen({ item }: MainScreenProps
   useEffect(() => {
     void Get.find(UserController).ownprofile();
     state.start(item);
-    return () => state.dispose();
+    // A swipe from the left edge opens the drawer; the browser must not take it for
+    // its own history swipe.
+    const root = document.documentElement.style;
+    const overscroll = root.overscrollBehaviorX;
+    root.overscrollBehaviorX = 'none';
+    return () => {
+      root.overscrollBehaviorX = overscroll;
+      state.dispose();
+    };
   }, []);
   const Page = state.page;
   return (
