@@ -131,7 +131,11 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
 
       if (settings.mode !== 'production') {
         app.get<{ Querystring: { phone?: string } }>('/dev/sms/latest', async (req, reply) => {
-          const code = identity.latestCode(String(req.query.phone ?? ''));
+          // an unencoded "+" arrives as a space: "?phone=+243…" typed by hand still works
+          const phone = String(req.query.phone ?? '')
+            .trim()
+            .replace(/^(?=\d)/, '+');
+          const code = identity.latestCode(phone);
           if (!code) return reply.code(404).send({ error: 'Aucun code pour ce numéro' });
           return { code };
         });

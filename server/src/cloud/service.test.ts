@@ -46,6 +46,15 @@ describe('identity', () => {
     expect(sixth.json.error).toMatch(/Trop de demandes/);
   });
 
+  it('reads the development inbox with the "+" encoded or typed as is', async () => {
+    await start();
+    await sendCode('+243810000001');
+    const code = await inbox('+243810000001');
+    const typed = await (await fetch(`${server.url}/dev/sms/latest?phone=+243810000001`)).json();
+    expect(typed).toEqual({ code });
+    expect((await fetch(`${server.url}/dev/sms/latest?phone=%2B243820000002`)).status).toBe(404);
+  });
+
   it('refuses an expired code', async () => {
     await start({ smsCodeTtlSeconds: 0 });
     const id = await sendCode('+243810000001');
