@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controllers/get_controller';
+import { NotificationController } from './controllers/notification_controller';
+import { ResponseController } from './controllers/response_controller';
+import { UserController } from './controllers/user_controller';
+import { Nav } from './navigation/navigator';
+import { EnumMenuItem } from './others/enum';
+import { Get } from './others/registry';
+import type { Push, PushMessage } from './platform/push';
+import { MainScreenPage } from './screens/pages';
+import { SplashScreen } from './screens/splash_screen';
+import { setServices } from './services';
+import { PERMISSION_WAIT_MS, startUp } from './startup';
+
+let calls: string[];
+let onMessage: (m: PushMessage) => void;
+let onOpened: (m: PushMessage) => void;
+let permission: () => Promise<'granted'>;
+
+const controllers = [Controller, UserController, NotificationController, ResponseController];
+
+beforeEach(() => {
+  Get.reset();
+  Nav.reset();
+  calls = [];
+  permission = async () => 'granted';
+  const messaging: Push = {
+    requestPermission: async (o) => {
+      calls.push(`permission ${JSON.stringify(o)} registered:${controllers.every((c) => Get.isRegistered(c))}`);
+      return permission();
+    },
+    getToken: async () => null,
+    onMessage: (h) => {
+      calls.push('onMessage');
+      onMessage = h;
+      return () => {};
+    },
+    getInitialMessage: async () => {
+      calls.push('initial');
+      return { data: { type: 'blog' } };
+    },
+    onMessageOpenedApp: (h) => {
+      calls.push('onOpened');
+      onOpened = h;
+      return () => {};
+    },
+  };
+  setServices({
+    messaging,
+    localNotifications: {
+      createChannel: async (c) => void calls.push(`channel ${c.id} ${c.name} ${c.importance}`),
+      show: async () => {},
+    },
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('runs its steps in order and starts the interface on the splash screen alone', async () => {
+    await startUp(
+      () => calls.push(`ui ${Nav.pages().length}`),
+      async () => void calls.push('connect'),
+    );
+    expect(calls).toEqual([
+      'connect',
+      'permission {"alert":true,"badge":true,"sound":true} registered:true',
+      'channel somiro_channel Somiro notifications channel 5',
+      'onMessage',
+      'initial',
+      'onOpened',
+      'ui 1',
+    ]);
+    // the launch message came before any page: no effect
+    expect(Nav.pages().map((p) => p.page)).toEqual([SplashScreen]);
+  });
+
+  it('hands foreground messages to the counters and opened ones to the routing', async () => {
+    await startUp(
+      () => {},
+      async () => {},
+    );
+    const add = vi.spyOn(Get.find(NotificationController), 'addNotification');
+    onMessage({ data: { type: 'demande' } });
+    expect(add).toHaveBeenCalledWith(EnumMenuItem.demande);
+    onOpened({ data: { type: 'forum' } });
+    expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([[MainScreenPage, { item: EnumMenuItem.forum }]]);
+  });
+
+  it('starts the interface even when the cloud services cannot connect', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let started = false;
+    await startUp(
+      () => {
+        started = true;
+      },
+      async () => {
+        throw new Error('offline');
+      },
+    );
+    expect(started).toBe(true);
+    expect(controllers.every((c) => Get.isRegistered(c))).toBe(true);
+  });
+
+  it('does not wait forever for an unanswered permission question', async () => {
+    vi.useFakeTimers();
+    permission = () => new Promise(() => {});
+    let started = false;
+    const done = startUp(
+      () => {
+        started = true;
+      },
+      async () => {},
+    );
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 100);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(started).toBe(true);
+  });
+});

@@ -1,0 +1,81 @@
+// The start-up sequence, in its order; each step that talks to a platform service
+// waits for it. A failing step is logged and the next one runs.
+import { Controller } from './controllers/get_controller';
+import { NotificationController } from './controllers/notification_controller';
+import { ResponseController } from './controllers/response_controller';
+import { UserController } from './controllers/user_controller';
+import { Nav } from './navigation/navigator';
+import { Get } from './others/registry';
+import { _firebaseMessagingMessageOpended, CHANNEL_ID, CHANNEL_NAME, foregroundHandler } from './push_handlers';
+import { SplashScreen } from './screens/splash_screen';
+import { connectServices, services } from './services';
+
+// A browser can leave a permission question pending as long as the user does not
+// answer; the answer is not used, so start-up does not wait longer than this.
+export const PERMISSION_WAIT_MS = 5000;
+
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.error(`start-up: ${name}`, e);
+  }
+}
+
+function atMost(ms: number, p: Promise<unknown>): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+async function lockPortrait(): Promise<void> {
+  // only honoured for an installed application or in full screen; the manifest asks too
+  const orientation = globalThis.screen?.orientation as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
+  await orientation?.lock?.('portrait-primary').catch(() => {});
+}
+
+/** runs the sequence, then `startUi`, with the splash screen as the first page */
+export async function startUp(startUi: () => void, connect: () => Promise<void> = connectServices): Promise<void> {
+  // device services (preferences, connectivity, launcher, local notifications) are
+  // usable from the start: services.ts holds them already
+  await step('cloud services', connect);
+
+  Get.put(new Controller());
+  Get.put(new UserController());
+  Get.put(new NotificationController());
+  Get.put(new ResponseController());
+
+  await step('portrait', lockPortrait);
+  await step('notification permission', () =>
+    atMost(PERMISSION_WAIT_MS, services.messaging.requestPermission({ alert: true, badge: true, sound: true })),
+  );
+  await step('notification channel', () =>
+    services.localNotifications.createChannel({
+      id: CHANNEL_ID,
+      name: CHANNEL_NAME,
+      importance: 5,
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    }),
+  );
+  await step('foreground messages', () =>
+    services.messaging.onMessage((m) => {
+      foregroundHandler(m).catch((e) => console.error('push message', e));
+    }),
+  );
+  // no page exists yet, so the launch message changes nothing
+  await step('launch message', async () => {
+    const m = await services.messaging.getInitialMessage();
+    if (m) _firebaseMessagingMessageOpended(m);
+  });
+  await step('opened messages', () => services.messaging.onMessageOpenedApp(_firebaseMessagingMessageOpended));
+
+  Nav.start(SplashScreen);
+  Nav.bindHistory();
+  startUi();
+}
