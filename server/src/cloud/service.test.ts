@@ -55,6 +55,14 @@ describe('identity', () => {
     expect((await fetch(`${server.url}/dev/sms/latest?phone=%2B243820000002`)).status).toBe(404);
   });
 
+  it('has no development routes in production mode', async () => {
+    await start({ mode: 'production' });
+    await sendCode('+243810000001');
+    expect((await fetch(`${server.url}/dev/sms/latest?phone=%2B243810000001`)).status).toBe(404);
+    expect((await post('/dev/identity/sign-in', { phone: '+243810000001' })).status).toBe(404);
+    expect(() => server.cloud.identity.testSignIn('+243810000001')).toThrow();
+  });
+
   it('refuses an expired code', async () => {
     await start({ smsCodeTtlSeconds: 0 });
     const id = await sendCode('+243810000001');
