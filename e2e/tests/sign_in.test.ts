@@ -129,3 +129,20 @@ test('a registration answered 500 shows "Erreur" and stores nothing', async ({ p
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Entrez le code')).toBeVisible();
 });
+
+test('the terms and policy texts open the web site pages, ticking nothing', async ({ phone }) => {
+  const page = await phone();
+  await page.goto('/');
+  for (const [name, path] of [
+    ["Les termes & conditions d'utilisations", '/termes.html'],
+    ['La politique de confidentialité', '/policy.html'],
+  ]) {
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name }).click();
+    const site = await opened;
+    await site.waitForLoadState();
+    expect(new URL(site.url()).pathname).toBe(path);
+    await site.close();
+    await expect(page.getByRole('checkbox', { name })).not.toBeChecked();
+  }
+});
