@@ -19,7 +19,7 @@ async function openDrawer(page: Page) {
 
 async function swipeFromLeftEdge(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
   // a finger's pace: the drawer mounts its paper between the first events
   await touch('touchStart', 4);
