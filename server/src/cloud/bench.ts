@@ -10,7 +10,7 @@ interface Snap {
 }
 interface Device {
   firestore: {
-    onQuery(spec: unknown, next: (s: Snap) => void): () => void;
+    onQuery(wanted: unknown, next: (s: Snap) => void): () => void;
     add(c: string, d: Record<string, unknown>): { id: string; written: Promise<void> };
   };
   shutdown(): void;

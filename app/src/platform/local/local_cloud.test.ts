@@ -68,12 +68,12 @@ function signedInDevice(phone: string): { d: LocalCloud; uid: string } {
 }
 
 /** collects the snapshots of a live query and waits for one that satisfies a test */
-function watch(d: LocalCloud, spec: Parameters<LocalCloud['firestore']['onQuery']>[0]) {
+function watch(d: LocalCloud, wanted: Parameters<LocalCloud['firestore']['onQuery']>[0]) {
   const snaps: QuerySnapshot[] = [];
   const waiters: Array<() => void> = [];
   const errors: Error[] = [];
   const stop = d.firestore.onQuery(
-    spec,
+    wanted,
     (s) => {
       snaps.push(s);
       for (const w of waiters.splice(0)) w();

@@ -125,17 +125,17 @@ export class LocalCloudStore implements CloudStore {
 
   // ——— reads ———
 
-  onQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+  onQuery(wanted: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     const query: WireQuery = {
-      collection: spec.collection,
-      where: (spec.where ?? []).map((w) => ({ field: w.field, op: w.op, value: encodeQueryValue(w.value) })),
-      ...(spec.orderBy ? { orderBy: spec.orderBy } : {}),
+      collection: wanted.collection,
+      where: (wanted.where ?? []).map((w) => ({ field: w.field, op: w.op, value: encodeQueryValue(w.value) })),
+      ...(wanted.orderBy ? { orderBy: wanted.orderBy } : {}),
     };
     return this.listen({
-      collection: spec.collection,
+      collection: wanted.collection,
       query,
       docId: null,
-      includeMeta: spec.includeMetadataChanges === true,
+      includeMeta: wanted.includeMetadataChanges === true,
       error,
       deliver: (docs, metadata) => next({ docs, metadata }),
     });
