@@ -1,7 +1,7 @@
 // The root of the user interface: theme, the portrait frame, the screen stack and the
 // hosts of dialogs and snack bars.
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { DialogHost } from './custom_components/dialogs';
@@ -11,8 +11,9 @@ import { screen, watchScreenSize } from './others/utils';
 import { theme } from './theme';
 
 const Frame = observer(function Frame() {
+  const { palette } = useTheme();
   return (
-    <div id="somiro-frame" style={{ width: screen.get().width }}>
+    <div id="somiro-frame" style={{ width: screen.get().width, background: palette.background.default }}>
       <PageStack />
       <SnackbarHost />
       <DialogHost />
