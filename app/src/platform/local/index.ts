@@ -26,9 +26,23 @@ export interface LocalCloud extends CloudServices {
   shutdown(): void;
 }
 
+/** where the browser has no storage: the device forgets everything at each start */
+function memoryStorage(): KeyValueStorage {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => {
+      m.set(k, v);
+    },
+    removeItem: (k) => {
+      m.delete(k);
+    },
+  };
+}
+
 export function createLocalCloud(baseUrl: string, options: LocalCloudOptions = {}): LocalCloud {
   const base = baseUrl.replace(/\/+$/, '');
-  const storage = options.storage ?? globalThis.localStorage;
+  const storage = options.storage ?? (typeof localStorage !== 'undefined' ? localStorage : memoryStorage());
   const fetchFn = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketFactory);
 
