@@ -74,6 +74,8 @@ test('a wrong code is refused with the service message and stays typed; back sho
   await page.goto('/');
   await requestCode(page, number);
   const code = await latestSmsCode(page, number);
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('Entrez le code').fill(wrong);
   await page.getByRole('button', { name: 'Valider le code' }).click();
