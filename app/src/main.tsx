@@ -2,6 +2,7 @@
 // then the user interface with the splash screen as its first page.
 import '@fontsource/muli/latin-300-normal.css';
 import '@fontsource/muli/latin-400-normal.css';
+import '@fontsource/muli/latin-600-normal.css';
 import '@fontsource/muli/latin-700-normal.css';
 import './app.css';
 import { registerSW } from 'virtual:pwa-register';
