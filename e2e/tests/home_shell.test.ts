@@ -46,9 +46,11 @@ test('the shell follows the chosen page and its menu; the call centre shows both
   await expect(drawer(page)).toBeHidden();
   await expect(title(page)).toHaveText('Profile');
   await page.getByRole('button', { name: 'Options' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Changer de numéro de téléphone' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('menu')).toBeHidden();
+  await page.getByRole('menuitem', { name: 'Changer de numéro de téléphone' }).click();
+  await expect(page.locator('[data-page="ChangePhoneNumberPage"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-page="ChangePhoneNumberPage"]')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Profile');
 
   await (await openDrawer(page)).getByRole('button', { name: 'Chats' }).click();
   await expect(title(page)).toHaveText('Conversations');
