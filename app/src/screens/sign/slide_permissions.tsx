@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Nav } from '../../navigation/navigator';
 import { screen } from '../../others/utils';
 import { Api } from '../../provider/api';
@@ -86,37 +86,59 @@ export class SlidePermissionsState {
   }
 }
 
-/**
- * Moves the pager to a slide along a curve over a fixed time. The pager's own glide
- * cannot follow a curve, so the frames are drawn here and the pager lands on the
- * slide at the end.
- */
 type EmblaApi = NonNullable<UseEmblaCarouselType[1]>;
 
-function glide(api: EmblaApi, target: number, durationMs: number, onHalfway: () => void): Promise<void> {
+interface Glide {
+  /** where the slides are drawn now */
+  position(): number;
+  /** stops where it is, without landing */
+  cancel(): void;
+}
+
+/**
+ * Moves the pager to a slide along a curve over a fixed time, from `from` (where the
+ * pager rests when not given). The pager's own glide cannot follow a curve, so the
+ * frames are drawn here and the pager lands on the slide at the end.
+ */
+function glide(
+  api: EmblaApi,
+  target: number,
+  from: number | undefined,
+  durationMs: number,
+  onHalfway: () => void,
+  onLanded: () => void,
+): Glide {
   const engine = api.internalEngine();
   engine.animation.stop();
-  const from = engine.location.get();
+  const start = from ?? engine.location.get();
   const to = engine.scrollSnaps[target];
   const t0 = performance.now();
+  let at = start;
   let passed = false;
-  return new Promise((resolve) => {
-    const frame = (now: number) => {
-      const t = Math.min(1, (now - t0) / durationMs);
-      const p = bounceIn(t);
-      engine.translate.to(from + (to - from) * p);
-      if (!passed && p >= 0.5) {
-        passed = true;
-        onHalfway();
-      }
-      if (t < 1) requestAnimationFrame(frame);
-      else {
-        api.scrollTo(target, true);
-        resolve();
-      }
-    };
-    requestAnimationFrame(frame);
-  });
+  let cancelled = false;
+  const frame = (now: number) => {
+    if (cancelled) return;
+    const t = Math.min(1, (now - t0) / durationMs);
+    const p = bounceIn(t);
+    at = start + (to - start) * p;
+    engine.translate.to(at);
+    if (!passed && p >= 0.5) {
+      passed = true;
+      onHalfway();
+    }
+    if (t < 1) requestAnimationFrame(frame);
+    else {
+      api.scrollTo(target, true);
+      onLanded();
+    }
+  };
+  requestAnimationFrame(frame);
+  return {
+    position: () => at,
+    cancel: () => {
+      cancelled = true;
+    },
+  };
 }
 
 const PALE_RED = '#ef9a9a';
@@ -155,11 +177,29 @@ export const SlidePermissions = observer(function SlidePermissions() {
     };
   }, [api, state]);
 
+  const motion = useRef<Glide | null>(null);
+  useEffect(() => () => motion.current?.cancel(), []);
+
+  // a tap during a move starts a new one from where the slides are, towards the slide
+  // after the one the indicator shows
   const next = () => {
-    if (!api || state.moving || state.isLast) return;
+    if (!api || state.isLast) return;
     const target = state.index + 1;
+    const from = motion.current?.position();
+    motion.current?.cancel();
     state.setMoving(true);
-    glide(api, target, NEXT_DURATION_MS, () => state.setIndex(target)).then(() => state.setMoving(false));
+    const move = glide(
+      api,
+      target,
+      from,
+      NEXT_DURATION_MS,
+      () => state.setIndex(target),
+      () => {
+        if (motion.current === move) motion.current = null;
+        state.setMoving(false);
+      },
+    );
+    motion.current = move;
   };
 
   const { height } = screen.get();
