@@ -1,7 +1,8 @@
 // Pages that the navigation opens, each loaded on first use so that the first page
 // stays small. Navigate with these, never with the modules' own components.
-// The name given to `page` is the page's `data-page` attribute; the wrapper itself is
-// the page class the navigation compares. (The splash screen is drawn at once: main.tsx.)
+// Add one as `page('Name', () => import('./x').then((m) => m.Name))`: the name is the
+// page's `data-page` attribute, the wrapper is the page class the navigation compares.
+// (The splash screen, the first page, is not loaded on demand.)
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 
 // biome-ignore lint/suspicious/noExplicitAny: pages take any props
