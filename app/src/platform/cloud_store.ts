@@ -71,7 +71,7 @@ export interface QuerySpec {
 export type Unsubscribe = () => void;
 
 export interface CloudStore {
-  onQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;
+  onQuery(querySpec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   onDocument(
     collection: string,
     id: string,

@@ -39,9 +39,9 @@ function snapshot(s: FsDocumentSnapshot): DocumentSnapshot {
   };
 }
 
-export function constraints(spec: QuerySpec): QueryConstraint[] {
-  const out: QueryConstraint[] = (spec.where ?? []).map((w) => where(w.field, w.op, toStore(w.value)));
-  if (spec.orderBy) out.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+export function constraints(querySpec: QuerySpec): QueryConstraint[] {
+  const out: QueryConstraint[] = (querySpec.where ?? []).map((w) => where(w.field, w.op, toStore(w.value)));
+  if (querySpec.orderBy) out.push(orderBy(querySpec.orderBy.field, querySpec.orderBy.direction));
   return out;
 }
 
@@ -61,11 +61,11 @@ export function createFirestoreStore(app: FirebaseApp): CloudStore {
   }
 
   return {
-    onQuery(spec, next, error) {
-      const q = query(collection(db, spec.collection), ...constraints(spec));
+    onQuery(querySpec, next, error) {
+      const q = query(collection(db, querySpec.collection), ...constraints(querySpec));
       return onSnapshot(
         q,
-        { includeMetadataChanges: spec.includeMetadataChanges === true },
+        { includeMetadataChanges: querySpec.includeMetadataChanges === true },
         (s) =>
           next({
             docs: s.docs.map(snapshot),
