@@ -11,8 +11,9 @@ import { SplashScreen } from './screens/splash_screen';
 import { connectServices, services } from './services';
 
 // A browser can leave a permission question pending as long as the user does not
-// answer; the answer is not used, so start-up does not wait longer than this.
-export const PERMISSION_WAIT_MS = 5000;
+// answer (headless and some mobile browsers take seconds to dismiss it). The answer
+// is not used, so the question stays open while start-up goes on after this moment.
+export const PERMISSION_WAIT_MS = 250;
 
 async function step(name: string, run: () => unknown): Promise<void> {
   try {
