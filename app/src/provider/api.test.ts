@@ -249,6 +249,20 @@ describe('transport failures', () => {
     expect(events).toEqual([snack(UNEXPECTED_TEXT)]);
   });
 
+  it('on a browser without AbortSignal.timeout requests are still answered and still time out', async () => {
+    const saved = AbortSignal.timeout;
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+    try {
+      expect((await Api.doGet('/api/echo'))?.status).toBe(200);
+      Api.requestTimeoutMs = 150;
+      const r = await Api.doGet('/api/slow');
+      expect(r).not.toBeNull();
+      expect(r?.status).toBeUndefined();
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', { value: saved, configurable: true });
+    }
+  });
+
   it('a refused connection is a failure like a time-out', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

@@ -112,15 +112,19 @@ export class Api {
 
   /** one request with fresh headers; throws when no answer came */
   private static async send(method: Method, url: string, body?: object): Promise<ApiResponse> {
-    const init: RequestInit = {
-      method,
-      headers: Api.headers(),
-      redirect: 'follow',
-      signal: AbortSignal.timeout(Api.requestTimeoutMs),
-    };
-    if (body !== undefined) init.body = JSON.stringify(body);
-    const res = await fetch(settings.backendUrl + url, init);
-    const text = await res.text();
+    // a timer rather than AbortSignal.timeout, which phones' browsers a few versions old lack
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), Api.requestTimeoutMs);
+    const init: RequestInit = { method, headers: Api.headers(), redirect: 'follow', signal: abort.signal };
+    let res: Response;
+    let text: string;
+    try {
+      if (body !== undefined) init.body = JSON.stringify(body);
+      res = await fetch(settings.backendUrl + url, init);
+      text = await res.text();
+    } finally {
+      clearTimeout(timer);
+    }
     const r: ApiResponse = { status: res.status, body: text };
     if (/[/+]json\b/i.test(res.headers.get('content-type') ?? '')) {
       try {

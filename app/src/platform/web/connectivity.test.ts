@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createWebConnectivity, type WebConnectivityEnv } from './connectivity';
 
 const env = (onLine: boolean, type?: string, fetcher?: WebConnectivityEnv['fetch']): WebConnectivityEnv => ({
@@ -24,7 +24,22 @@ describe('connection type', () => {
   });
 });
 
-describe('reachability probe', () => {
+// older phone browsers have neither AbortSignal.any nor AbortSignal.timeout
+describe.each([
+  ['a current browser', false],
+  ['a browser without AbortSignal.any and .timeout', true],
+])('reachability probe in %s', (_name, old) => {
+  const saved = { any: AbortSignal.any, timeout: AbortSignal.timeout };
+  beforeEach(() => {
+    if (!old) return;
+    Object.defineProperty(AbortSignal, 'any', { value: undefined, configurable: true });
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(AbortSignal, 'any', { value: saved.any, configurable: true });
+    Object.defineProperty(AbortSignal, 'timeout', { value: saved.timeout, configurable: true });
+  });
+
   /** a fetch where each address answers after its delay, fails (-1) or hangs (undefined) */
   const network = (delays: Record<string, number | undefined>) => {
     const aborted: string[] = [];

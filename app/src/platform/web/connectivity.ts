@@ -40,10 +40,26 @@ export function createWebConnectivity(probeUrls: string[], env: WebConnectivityE
     async probe(timeoutMs) {
       if (probeUrls.length === 0) return false;
       const stop = new AbortController();
+      // one controller per attempt rather than AbortSignal.any/timeout, which phones'
+      // browsers a few versions old lack (the probe would then always say offline)
       const attempt = async (url: string) => {
-        const signal = AbortSignal.any([stop.signal, AbortSignal.timeout(timeoutMs)]);
-        // any answer at all, even an opaque one from another origin, proves the way out
-        await env.fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
+        const own = new AbortController();
+        const abort = () => own.abort();
+        const timer = setTimeout(abort, timeoutMs);
+        stop.signal.addEventListener('abort', abort, { once: true });
+        try {
+          // any answer at all, even an opaque one from another origin, proves the way out
+          await env.fetch(url, {
+            method: 'GET',
+            mode: 'no-cors',
+            cache: 'no-store',
+            credentials: 'omit',
+            signal: own.signal,
+          });
+        } finally {
+          clearTimeout(timer);
+          stop.signal.removeEventListener('abort', abort);
+        }
       };
       try {
         await Promise.any(probeUrls.map(attempt));
