@@ -94,3 +94,30 @@ test('an account waiting for deletion shows "Compte à supprimer" and its dialog
   const dialog = page.getByRole('dialog').filter({ hasText: 'Information' });
   await expect(dialog).toContainText('Votre compte est dans une procédure de suppression');
 });
+
+test('the avatar opens the picture on the whole screen, and back returns to the shell', async ({ phone }) => {
+  const page = await phone();
+  const session = await signIn(page, AMANI);
+  const photo = new URL('/icons/somiro.svg', page.url()).href;
+  const r = await page.request.post('/api/photo-profil', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { photo },
+  });
+  expect(r.status()).toBe(200);
+  await page.reload();
+
+  const nav = await openDrawer(page);
+  await expect(nav.getByTestId('drawer-header')).toHaveText('Amani Kabeya');
+  await nav.getByRole('button', { name: 'Photo de profil' }).click();
+  const viewer = page.locator('.somiro-page[data-page="ImageViewer"]');
+  await expect(viewer.locator('img')).toHaveAttribute('src', photo);
+  // the drawer does not stay over the picture
+  await expect(drawer(page)).toBeHidden();
+  await expect(viewer.locator('img')).toBeVisible();
+  await page.mouse.click(187, 400);
+  await expect(viewer).toHaveCount(1);
+
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(title(page)).toHaveText('Conversations');
+});

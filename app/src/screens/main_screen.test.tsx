@@ -13,7 +13,16 @@ import { MainScreen } from './main_screen';
 import { RecherchePage } from './pages';
 
 vi.mock('../navigation/navigator', () => ({
-  Nav: { open: vi.fn(), replace: vi.fn(), replaceAll: vi.fn(), back: vi.fn(), addOverlay: vi.fn(), current: vi.fn() },
+  Nav: {
+    open: vi.fn(),
+    replace: vi.fn(),
+    replaceAll: vi.fn(),
+    back: vi.fn(),
+    addOverlay: vi.fn(),
+    current: vi.fn(),
+    pages: vi.fn(() => []),
+    subscribe: vi.fn(() => () => {}),
+  },
 }));
 vi.mock('../custom_components/dialogs', () => ({
   Dialogs: {
