@@ -1,7 +1,7 @@
 // Access rules for writes coming from devices (the server itself is not bound by them).
 // The same rules are deployed to the production cloud project.
-import type { DocData } from '../context.js';
-import { deepEqual } from './values.js';
+import type { DocData, DocValue } from '../context.js';
+import { deepEqual, isMap, isTimestamp } from './values.js';
 
 export type WriteOp = 'add' | 'set' | 'merge' | 'update';
 
@@ -22,6 +22,51 @@ export function changedKeys(before: DocData, after: DocData): string[] {
 }
 
 const USER_FIELDS = new Set(['url', 'phone', 'cycle', 'data']);
+const USER_FIELD_KINDS: Array<[string, (v: DocValue) => boolean]> = [
+  ['url', (v) => typeof v === 'string'],
+  ['phone', (v) => typeof v === 'string'],
+  ['cycle', isMap],
+  ['data', Array.isArray],
+];
+
+const MESSAGE_REQUIRED = [
+  'chatuid',
+  'uid',
+  'type',
+  'content',
+  'date',
+  'last_updated',
+  'date_server',
+  'status',
+  'signale',
+  'likes',
+];
+const MESSAGE_OPTIONAL_TEXT = ['pseudo', 'refuid', 'refuseruid', 'refpseudo', 'refcontent'];
+const MESSAGE_KEYS = new Set([...MESSAGE_REQUIRED, ...MESSAGE_OPTIONAL_TEXT, 'shared']);
+const KINDS = new Set(['text', 'image', 'video', 'audio']);
+
+/**
+ * A message as the composer or the forwarding screen writes it: under the writer's own
+ * identity, unseen, unreported, with no likes. "orvane", "signaleby" and the like are
+ * the platform's alone. Same test as firebase/firestore.rules.
+ */
+function checkNewMessage(by: string, d: DocData): void {
+  for (const k of MESSAGE_REQUIRED) if (!Object.hasOwn(d, k)) throw denied(`a message needs "${k}"`);
+  for (const k of Object.keys(d)) if (!MESSAGE_KEYS.has(k)) throw denied(`"${k}" is not written by a device`);
+  if (d.uid !== by) throw denied('a message is sent only in its sender’s name');
+  if (typeof d.chatuid !== 'string' || d.chatuid.length === 0) throw denied('"chatuid" must name a thread');
+  if (typeof d.type !== 'string' || !KINDS.has(d.type)) throw denied('unknown kind of message');
+  if (typeof d.content !== 'string') throw denied('"content" must be text');
+  if (!isTimestamp(d.date) || !isTimestamp(d.last_updated) || !isTimestamp(d.date_server)) {
+    throw denied('the times of a message are timestamps');
+  }
+  if (d.status !== 'sent' || d.signale !== false) throw denied('a new message is sent and unreported');
+  if (!Array.isArray(d.likes) || d.likes.length > 0) throw denied('a new message has no likes');
+  if (d.shared !== undefined && d.shared !== true) throw denied('"shared" is only ever true');
+  for (const k of MESSAGE_OPTIONAL_TEXT) {
+    if (d[k] !== undefined && typeof d[k] !== 'string') throw denied(`"${k}" must be text`);
+  }
+}
 
 /** Throws when `by` may not turn `before` into `after`. */
 export function checkDeviceWrite(
@@ -34,9 +79,7 @@ export function checkDeviceWrite(
   if (!by) throw new CloudError('unauthenticated', 'Connexion requise');
   if (collection === 'messages') {
     if (!before) {
-      if (after.uid !== by) throw denied('a message is sent only in its sender’s name');
-      // the organisation's own style belongs to messages it writes itself
-      if (after.orvane !== undefined && after.orvane !== false) throw denied('"orvane" is set by the platform only');
+      checkNewMessage(by, after);
       return;
     }
     for (const k of changedKeys(before, after)) {
@@ -52,6 +95,9 @@ export function checkDeviceWrite(
     if (id !== by) throw denied('a user writes only their own document');
     if (!before) throw denied('user documents are created by the platform');
     for (const k of changedKeys(before, after)) if (!USER_FIELDS.has(k)) throw denied(`"${k}" is not writable`);
+    for (const [k, ok] of USER_FIELD_KINDS) {
+      if (after[k] !== undefined && !ok(after[k])) throw denied(`"${k}" has the wrong kind`);
+    }
     return;
   }
   throw denied(`"${collection}" is not writable from a device`);

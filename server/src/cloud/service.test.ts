@@ -200,6 +200,11 @@ describe('device connection', () => {
     const s = server.cloud.identity.testSignIn('+243810000001');
     const { ws, next } = await connect(s.idToken);
     const query = { collection: 'messages', where: [{ field: 'chatuid', op: '==', value: 't' }] };
+    const now = { __ts: Date.now() * 1000 };
+    const message = {
+      ...{ chatuid: 't', uid: s.uid, type: 'text', content: 'a', status: 'sent', signale: false, likes: [] },
+      ...{ date: now, last_updated: now, date_server: now },
+    };
     ws.send(JSON.stringify({ t: 'sub', q: 1, query }));
     expect(await next()).toEqual({ t: 'snap', q: 1, reset: true, up: [] });
     const write = {
@@ -208,14 +213,14 @@ describe('device connection', () => {
       op: 'add',
       collection: 'messages',
       id: 'm1',
-      data: { chatuid: 't', uid: s.uid },
+      data: message,
     };
     ws.send(JSON.stringify(write));
     ws.send(JSON.stringify(write));
     expect(await next()).toMatchObject({
       t: 'snap',
       q: 1,
-      up: [['m1', { chatuid: 't', uid: s.uid }, expect.any(Number)]],
+      up: [['m1', message, expect.any(Number)]],
     });
     expect(await next()).toEqual({ t: 'ack', w: 'w1' });
     expect(await next()).toEqual({ t: 'ack', w: 'w1' });

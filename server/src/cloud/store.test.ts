@@ -14,6 +14,8 @@ const message: DocData = {
   status: 'sent',
   signale: false,
   likes: [],
+  date: { __ts: 1 },
+  last_updated: { __ts: 1 },
   date_server: { __ts: 1 },
 };
 
@@ -26,11 +28,24 @@ function fresh() {
   return { store, docs };
 }
 
+const without = (d: DocData, key: string): DocData => Object.fromEntries(Object.entries(d).filter(([k]) => k !== key));
+
 type Case = [string, string | null, WriteOp, string, string, DocData];
 const refused: Case[] = [
   ['a signed-out device', null, 'update', 'messages', 'm', { status: 'view' }],
   ['a message in someone else’s name', READER, 'add', 'messages', 'new', { ...message, uid: SENDER }],
   ['a message in the organisation’s style', SENDER, 'add', 'messages', 'new', { ...message, orvane: true }],
+  ['a message already reported', SENDER, 'add', 'messages', 'new', { ...message, signale: true }],
+  ['a message naming its reporter', SENDER, 'add', 'messages', 'new', { ...message, signaleby: READER }],
+  ['a message already viewed', SENDER, 'add', 'messages', 'new', { ...message, status: 'view' }],
+  ['a message born with likes', SENDER, 'add', 'messages', 'new', { ...message, likes: [READER] }],
+  ['a message of an unknown kind', SENDER, 'add', 'messages', 'new', { ...message, type: 'sticker' }],
+  ['a message without a thread', SENDER, 'add', 'messages', 'new', { ...message, chatuid: '' }],
+  ['a message without its sort time', SENDER, 'add', 'messages', 'new', without(message, 'date_server')],
+  ['a message whose time is not a timestamp', SENDER, 'add', 'messages', 'new', { ...message, date: 1 }],
+  ['a message born deleted', SENDER, 'add', 'messages', 'new', { ...message, delete: true }],
+  ['a picture address that is not text', SENDER, 'update', 'users', SENDER, { url: 5 }],
+  ['cycle answers that are not a map', SENDER, 'update', 'users', SENDER, { cycle: 'x' }],
   ['the sender marking their own message viewed', SENDER, 'update', 'messages', 'm', { status: 'view' }],
   ['a status other than "view"', READER, 'update', 'messages', 'm', { status: 'no_sent' }],
   ['a reader deleting the message', READER, 'merge', 'messages', 'm', { delete: true }],
@@ -46,6 +61,14 @@ const refused: Case[] = [
 ];
 const allowed: Case[] = [
   ['a message in the writer’s name', SENDER, 'add', 'messages', 'new', message],
+  [
+    'a forwarded answer',
+    SENDER,
+    'add',
+    'messages',
+    'new',
+    { ...message, shared: true, refuid: 'm', refuseruid: READER, refpseudo: 'Unknown', refcontent: 'Image' },
+  ],
   ['a reader marking it viewed', READER, 'update', 'messages', 'm', { status: 'view' }],
   ['the sender deleting it with a merge', SENDER, 'merge', 'messages', 'm', { delete: true }],
   [
