@@ -143,7 +143,7 @@ describe('file storage', () => {
     expect((await put(path, type, body, token)).status).toBe(status);
   });
 
-  it('serves a file only with its download token, with byte ranges; another user cannot overwrite it', async () => {
+  it('serves a file only with its download token, with byte ranges; nobody replaces it', async () => {
     await start();
     const a = server.cloud.identity.testSignIn('+243810000001').idToken;
     const b = server.cloud.identity.testSignIn('+243820000002').idToken;
@@ -155,6 +155,9 @@ describe('file storage', () => {
     expect((await fetch(`${server.url}/files/messages/9-9-99?token=guess`)).status).toBe(404);
     expect((await fetch(`${server.url}/files/messages/9-9-99`)).status).toBe(404);
     expect((await put('messages/9-9-99', 'image/png', png, b)).status).toBe(403);
+    expect((await put('messages/9-9-99', 'image/png', png, a)).status).toBe(403);
+    const again = await fetch(`${server.url}${url}`);
+    expect(again.headers.get('content-type')).toBe('video/mp4');
   });
 });
 

@@ -1,5 +1,5 @@
 // File storage: pictures and videos put by signed-in devices under "messages/" or
-// "users/", served back at /files/... to whoever holds the download address.
+// "users/", never replaced, served back at /files/... to whoever holds the download address.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -83,9 +83,9 @@ export class FileStore {
       throw new StorageError(415, 'Le contenu du fichier ne correspond pas à une image ou une vidéo');
     }
     if (body.length > this.settings.uploadLimitBytes) throw new StorageError(413, 'Fichier trop volumineux');
-    const prev = this.row(p);
-    // names are unique in practice; an existing object stays its owner's
-    if (prev && prev.owner !== owner) throw new StorageError(403, 'Ce fichier appartient à un autre utilisateur');
+    // every upload takes a fresh name, and a stored object is never replaced (as the
+    // production rules allow creation only): a download address stays what it showed
+    if (this.row(p)) throw new StorageError(403, 'Ce fichier existe déjà');
     const token = crypto.randomBytes(18).toString('base64url');
     if (!this.inDb) {
       const dest = this.diskPath(p);
@@ -96,7 +96,7 @@ export class FileStore {
     }
     this.db
       .prepare(
-        'INSERT OR REPLACE INTO cloud_files (path, content_type, size, owner, token, created_at, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO cloud_files (path, content_type, size, owner, token, created_at, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(p, type, body.length, owner, token, Date.now(), this.inDb ? body : null);
     return this.url(p, token);
