@@ -18,7 +18,9 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('web local notifications', () => {
   it('through the active worker, every notification of the same id replaces the last one and alerts again', async () => {
-    const showNotification = vi.fn(async () => {});
+    const showNotification = vi.fn(
+      async (_title: string, _options: NotificationOptions & { renotify?: boolean }) => {},
+    );
     const constructed = browser('granted', { active: {}, showNotification });
     await webLocalNotifications.show(note);
     await webLocalNotifications.show({ ...note, title: 'Bisimwa' });
