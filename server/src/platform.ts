@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createCloud } from './cloud/index.js';
 import type { PlatformBus, PlatformContext, Settings } from './context.js';
 import { seedOutside, startOutside } from './outside/index.js';
+import { frameworkErrors } from './rest/http.js';
 import { registerRest, restIsEmpty, seedRest } from './rest/index.js';
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
@@ -54,7 +55,7 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
   const ctx: PlatformContext = { settings, db, bus, identity: cloud.identity, docs: cloud.docs, push: cloud.push, log };
   startOutside(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: settings.uploadLimitBytes + 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: settings.uploadLimitBytes + 1024 * 1024, frameworkErrors });
   app.get('/health', async () => ({ ok: true }));
   await cloud.register(app, ctx);
   await registerRest(app, ctx);

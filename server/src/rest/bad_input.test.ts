@@ -43,6 +43,8 @@ function expectRefused(r: { status: number; body: { error?: unknown } | null }, 
   expect(r.status, what).toBeGreaterThanOrEqual(400);
   expect(r.status, what).toBeLessThan(500);
   expect(r.body?.error, `${what}: ${JSON.stringify(r.body)}`).toEqual(expect.stringMatching(/\S/));
+  // the application shows this text as it comes: never the framework's own English
+  expect(r.body?.error, what).not.toMatch(/^(Bad Request|Not Found|Unsupported Media Type|Payload Too Large)$/);
 }
 
 describe('every path refuses malformed input with a 4xx and an "error"', () => {
@@ -70,6 +72,19 @@ describe('every path refuses malformed input with a 4xx and an "error"', () => {
     }
     if (r.param === 'id') {
       expectRefused(await p.call(r.method, url(r, '9999'), { token: s.token, body: r.body }), 'unknown id');
+    }
+  });
+
+  it.each(routes.filter((r) => r.param))('$method $path: addresses the router itself refuses', async (r) => {
+    // a broken percent-escape and an over-long segment, sent as they are
+    for (const raw of ['%E0%A4%A', '%', 'x'.repeat(300)]) {
+      const res = await p.app.inject({
+        method: r.method,
+        url: r.path.replace(/:(id|pseudo|phone)/, raw),
+        headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
+        payload: r.body ? JSON.stringify(r.body) : undefined,
+      });
+      expectRefused({ status: res.statusCode, body: res.json() }, `raw ${raw.slice(0, 10)}`);
     }
   });
 

@@ -1,7 +1,7 @@
 // What every REST route shares: strict validation, French error answers, and the
 // error type that routes throw to answer a 4xx.
 import Ajv, { type ErrorObject } from 'ajv';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformEvents } from '../context.js';
 
 export class HttpError extends Error {
@@ -85,6 +85,23 @@ export function installErrorHandling(scope: FastifyInstance, ctx: PlatformContex
     ctx.log(`REST ${req.method} ${req.routeOptions.url ?? '?'} failed: ${err.stack ?? err.message}`);
     return reply.code(500).send({ error: "Une erreur inattendue s'est produite" });
   });
+}
+
+/**
+ * Faults Fastify finds in the address itself, before any route or error handler
+ * runs (a broken percent-escape, an over-long segment): answered in French too.
+ */
+export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const texts: Record<string, string> = {
+    FST_ERR_BAD_URL: "L'adresse de la requête est mal encodée.",
+    FST_ERR_MAX_PARAM_LENGTH: "L'adresse de la requête est trop longue.",
+  };
+  const text = texts[err.code];
+  if (text) {
+    reply.code(err.statusCode ?? 400).send({ error: text });
+    return;
+  }
+  reply.code(500).send({ error: "Une erreur inattendue s'est produite" });
 }
 
 /**
