@@ -44,7 +44,8 @@ export class Hub {
   private readonly byCollection = new Map<string, Set<Sub>>();
   private readonly byToken = new Map<string, Set<Conn>>();
   private readonly pushQueue = new Map<string, Array<{ id: number; at: number; m: PushMessage }>>();
-  private pushSeq = 0;
+  // a device drops an id it has seen: ids go on from the clock, so a restart never reuses one
+  private pushSeq = Date.now() * 1000;
   private readonly timer: NodeJS.Timeout;
   private readonly stopListening: () => void;
 

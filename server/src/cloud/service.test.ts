@@ -1,6 +1,7 @@
 // The cloud service over real HTTP and WebSocket on loopback.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../context.js';
+import { pushTokenOf } from './hub.js';
 import { type CloudServer, startCloudServer, WebSocket } from './testing.js';
 
 let server: CloudServer;
@@ -185,6 +186,21 @@ describe('device connection', () => {
         resolve({ ws, next });
       });
     });
+
+  it('never reuses a push id after a restart, since devices drop an id they have seen', async () => {
+    const ids: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      await start();
+      const { ws, next } = await connect(null);
+      server.cloud.push.send([pushTokenOf('device-0123456789abcdef')], { data: { type: 'blog' } });
+      const m = await next();
+      expect(m).toMatchObject({ t: 'push', m: { data: { type: 'blog' } } });
+      ids.push(m.id);
+      ws.close();
+      await server.close();
+    }
+    expect(ids[1]).not.toEqual(ids[0]);
+  });
 
   it('refuses reads and writes of a signed-out device', async () => {
     await start();
