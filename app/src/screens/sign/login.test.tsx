@@ -95,6 +95,17 @@ describe('the action button', () => {
     expect(verifyPhoneNumber).toHaveBeenCalledTimes(1);
   });
 
+  it('two confirmations opened by a double tap ask for one code only', async () => {
+    const s = readyState();
+    s.submit();
+    s.submit();
+    const [first, second] = vi.mocked(Dialogs.displayDialogYesNo).mock.calls.map((c) => c[4]);
+    second(() => {});
+    first(() => {});
+    await waitFor(() => expect(callbacks).not.toBeNull());
+    expect(verifyPhoneNumber).toHaveBeenCalledTimes(1);
+  });
+
   it('an indeterminate box counts as not ticked', () => {
     const s = readyState();
     s.setTermsAccepted(null);

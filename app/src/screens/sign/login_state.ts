@@ -83,7 +83,8 @@ export class _LoginPageState {
       if (this.loading) return;
       void Dialogs.displayDialogYesNo(loginTexts.confirmTitle, loginTexts.confirmMessage, 'Oui', 'Non', (close) => {
         close();
-        void this.verify();
+        // a second confirmation left open by a double tap must not ask for a second code
+        if (!this.loading) void this.verify();
       });
       return;
     }
