@@ -182,6 +182,8 @@ describe('changes to the own account', () => {
       } else expect(r.body.error, username).toEqual(expect.any(String));
     }
     expect(seen).toEqual(['amani_k@2', 'a'.repeat(45)]);
+    // the profile page, which shows "noms" when there is one, shows the new name after its reload
+    expect(['', 'a'.repeat(45)]).toContain((await p.call('GET', '/api/profile', { token: amani.token })).body.noms);
     expect((await p.call('GET', `/api/profile/${'a'.repeat(45)}`, { token: amani.token })).body.id).toBe(amani.uid);
   });
 

@@ -164,7 +164,10 @@ export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
       const user = db.transaction(() => {
         const other = userByUsername(db, username);
         if (other && other.id !== req.user.id) fail(400, "Ce nom d'utilisateur est déjà pris.");
-        db.prepare('UPDATE rest_users SET username = ? WHERE id = ?').run(username, req.user.id);
+        // The profile page shows "noms" before the user name: a display name kept from
+        // before would hide the new name, so it gives way to it.
+        if (username !== req.user.username)
+          db.prepare(`UPDATE rest_users SET username = ?, noms = '' WHERE id = ?`).run(username, req.user.id);
         return userById(db, req.user.id)!;
       })();
       if (user.username !== req.user.username) emit(ctx, 'userUpdated', toPlatformUser(user));
