@@ -8,10 +8,20 @@ export class Timestamp {
     /** microseconds since the Unix epoch */
     readonly micros: number,
   ) {}
+  private static anchor: number | null = null;
   static now(): Timestamp {
-    // performance.timeOrigin + now() carries sub-millisecond digits of the phone's clock
-    const ms = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-    return new Timestamp(Math.round(ms * 1000));
+    const wall = Date.now();
+    if (typeof performance === 'undefined') return new Timestamp(wall * 1000);
+    // performance.now() gives the digits below the millisecond, but its clock stops while a
+    // phone sleeps and ignores a clock set by hand: it is tied back to the phone's clock
+    // whenever the two part by more than a couple of milliseconds
+    const p = performance.now();
+    let ms = (Timestamp.anchor ?? performance.timeOrigin) + p;
+    if (!(ms > wall - 2 && ms < wall + 3)) {
+      Timestamp.anchor = wall - p;
+      ms = wall;
+    }
+    return new Timestamp(Math.floor(ms * 1000));
   }
   static fromDate(d: Date): Timestamp {
     return new Timestamp(d.getTime() * 1000);
