@@ -1,7 +1,8 @@
 // The document store as the device sees it: live queries fed by the platform, with the
 // device's own unacknowledged writes laid over them so that they show at once. Writes
 // carry a write id; the platform applies each id once, so replaying after a lost
-// connection never duplicates. Unsent writes live in memory: a reload loses them.
+// connection never duplicates. Unacknowledged writes are kept in the device's storage
+// too, so that a reload sends them still.
 import type {
   CloudStore,
   DocumentData,
