@@ -116,7 +116,7 @@ export function startOutside(ctx: PlatformContext): void {
     guarded('friendRequested', ({ from, to }) => {
       devices.remember(from);
       devices.remember(to);
-      send([devices.tokenOf(to.fireUid)], friendRequestPush(from.username));
+      send([devices.tokenOf(to.fireUid)], friendRequestPush(from.username, from.phone));
     }),
   );
 

@@ -57,9 +57,10 @@ export function groupPush(titre: string, sender: Sender, type: string, content: 
   };
 }
 
-export function friendRequestPush(fromPseudo: string): PushMessage {
+export function friendRequestPush(fromPseudo: string, fromPhone: string | null): PushMessage {
   return {
-    data: data({ type: 'demande', pseudo: fromPseudo }),
+    // with the number, the phone titles the notification with the contact's own name
+    data: data({ type: 'demande', phone: fromPhone, pseudo: fromPseudo }),
     notification: notification("Nouvelle demande d'ami", `${fromPseudo} souhaite vous ajouter à ses amis`),
   };
 }

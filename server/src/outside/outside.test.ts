@@ -308,6 +308,7 @@ describe('counters, reports and announcements', () => {
       ['blog', [amani.fcmToken, bisimwa.fcmToken, chantal.fcmToken].sort()],
       ['forum', [amani.fcmToken, chantal.fcmToken].sort()],
     ]);
+    expect(h.pushes[0].message.data).toEqual({ type: 'demande', phone: '+243810000001', pseudo: 'amani' });
     expect(h.pushes[0].message.notification?.body).toMatch(/amani/);
     expect(h.pushes[1].message.notification?.body).toBe('Le paludisme');
     expect(JSON.stringify(h.pushes.map((p) => p.message))).not.toMatch(/lp1\.|eyJ/);
