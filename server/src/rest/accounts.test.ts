@@ -104,8 +104,21 @@ describe('sessions', () => {
     p.ctx.db
       .prepare('UPDATE rest_sessions SET last_used_at = ?')
       .run(Math.floor(Date.now() / 1000) - p.ctx.settings.tokenIdleSeconds - 5);
-    const expired = await p.call('GET', '/api/profile', { token: s.token });
-    expect(expired).toMatchObject({ status: 403, body: { error: expect.any(String) } });
+    // every request of a phone that comes back, side by side or after another
+    // person's sign-in, hears why it is signed out
+    const lost = { status: 403, body: { error: "Vous avez perdu le jeton d'accès pour cause d'inactivité" } };
+    const together = await Promise.all([
+      p.call('GET', '/api/profile', { token: s.token }),
+      p.call('GET', '/api/articles', { token: s.token }),
+      p.call('PUT', '/api/edit/1', { token: s.token, body: { statut: 'x' } }),
+    ]);
+    for (const r of together) expect(r).toMatchObject(lost);
+    await p.demo('bisimwa');
+    expect(await p.call('GET', '/api/profile', { token: s.token })).toMatchObject(lost);
+
+    // long forgotten sessions are cleared at the next sign-in
+    p.ctx.db.prepare('UPDATE rest_sessions SET last_used_at = 0').run();
+    await p.demo('bisimwa');
     expect((await p.call('GET', '/api/profile', { token: s.token })).status).toBe(401);
   });
 });

@@ -20,8 +20,10 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 export function issueToken(ctx: PlatformContext, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = nowSeconds();
-  // sessions that idled out are of no more use to anyone
-  ctx.db.prepare('DELETE FROM rest_sessions WHERE last_used_at < ?').run(now - ctx.settings.tokenIdleSeconds);
+  // Sessions long idled out are of no more use to anyone. One that idled out lately
+  // stays a while, so that its phone still hears why it was signed out (403) rather
+  // than that its token is unknown.
+  ctx.db.prepare('DELETE FROM rest_sessions WHERE last_used_at < ?').run(now - 2 * ctx.settings.tokenIdleSeconds);
   ctx.db
     .prepare('INSERT INTO rest_sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(hash(token), userId, now, now);
@@ -48,7 +50,6 @@ export function verifyRegistration(
 export function authenticate(ctx: PlatformContext) {
   const find = ctx.db.prepare('SELECT user_id, last_used_at FROM rest_sessions WHERE token_hash = ?');
   const touch = ctx.db.prepare('UPDATE rest_sessions SET last_used_at = ? WHERE token_hash = ?');
-  const drop = ctx.db.prepare('DELETE FROM rest_sessions WHERE token_hash = ?');
   return async (req: FastifyRequest, _reply: FastifyReply) => {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
@@ -58,8 +59,8 @@ export function authenticate(ctx: PlatformContext) {
     const row = find.get(h) as { user_id: number; last_used_at: number } | undefined;
     if (!row) fail(401, 'Votre session est inconnue. Veuillez vous reconnecter.');
     const now = nowSeconds();
+    // An idle session stays refused: it is never touched again, whatever comes next.
     if (now - row!.last_used_at > ctx.settings.tokenIdleSeconds) {
-      drop.run(h);
       fail(403, "Vous avez perdu le jeton d'accès pour cause d'inactivité");
     }
     const user = userById(ctx.db, row!.user_id);
