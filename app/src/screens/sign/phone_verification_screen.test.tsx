@@ -244,11 +244,17 @@ describe('resending the code', () => {
 describe('describeSignIn', () => {
   it('tells the sign-in without any token, code or secret', () => {
     const result = signInResult();
-    result.additionalUserInfo!.profile = { accessToken: 'secret-a', refresh_token: 'secret-b', locale: 'fr' };
+    result.additionalUserInfo!.profile = {
+      accessToken: 'secret-a',
+      refresh_token: 'secret-b',
+      locale: 'fr',
+      raw: { oauth: { id_token: 'secret-c' }, name: 'Amani' },
+    };
     const text = describeSignIn(result);
-    for (const part of ['isNewUser: true', 'fire-42', '+243812345678', 'signInMethod: phone', 'locale'])
+    for (const part of ['isNewUser: true', 'fire-42', '+243812345678', 'signInMethod: phone', 'locale', 'Amani'])
       expect(text).toContain(part);
-    for (const secret of ['secret-a', 'secret-b', 'id-token-xyz', 'verif-1']) expect(text).not.toContain(secret);
+    for (const secret of ['secret-a', 'secret-b', 'secret-c', 'id-token-xyz', 'verif-1'])
+      expect(text).not.toContain(secret);
   });
 });
 

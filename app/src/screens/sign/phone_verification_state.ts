@@ -31,9 +31,8 @@ const secretKey = /token|secret|password|code|key|credential/i;
 function show(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') {
-    // A provider profile is outside data: leave out anything that could be a secret.
-    const safe = Object.fromEntries(Object.entries(value).filter(([k]) => !secretKey.test(k)));
-    return JSON.stringify(safe);
+    // A provider profile is outside data: leave out anything that could be a secret, at any depth.
+    return JSON.stringify(value, (k, v) => (k !== '' && secretKey.test(k) ? undefined : v));
   }
   return String(value);
 }
