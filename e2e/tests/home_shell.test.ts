@@ -7,6 +7,7 @@ import { signIn } from '../session';
 
 const AMANI = '+243810000001';
 const CHANTAL = '+243970000003';
+const ESTHER = '+243850000005';
 
 const title = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menu principal' });
@@ -120,4 +121,44 @@ test('the avatar opens the picture on the whole screen, and back returns to the 
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect(title(page)).toHaveText('Conversations');
+});
+
+test('a friend request pushed to a phone in use raises the "Demandes" badge and shows a notification', async ({
+  phone,
+}) => {
+  const amani = await phone();
+  // the page's notification service, recorded instead of shown
+  await amani.addInitScript(() => {
+    const shown: { title: string; body?: string; tag?: string }[] = [];
+    (window as unknown as { shown: typeof shown }).shown = shown;
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options: NotificationOptions = {}) {
+        shown.push({ title, body: options.body, tag: options.tag });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
+  });
+  const amaniSession = await signIn(amani, AMANI);
+  const esther = await phone();
+  const estherSession = await signIn(esther, ESTHER);
+
+  const r = await esther.request.post('/api/friends/request', {
+    headers: { Authorization: `Bearer ${estherSession.token}` },
+    data: { destinateur: amaniSession.uid },
+  });
+  expect(r.status()).toBe(200);
+
+  const nav = await openDrawer(amani);
+  const demandes = nav.getByRole('button', { name: /^Demandes/ });
+  await expect(demandes.getByRole('status')).toHaveText('1');
+  // no contact-book name for the sender: the notification is titled with the pseudo
+  await expect
+    .poll(() => amani.evaluate(() => (window as unknown as { shown: unknown[] }).shown))
+    .toEqual([{ title: 'esther', body: 'esther souhaite vous ajouter à ses amis', tag: '7112021' }]);
+
+  await demandes.click();
+  await expect(title(amani)).toHaveText('Demandes');
+  await expect((await openDrawer(amani)).getByRole('status')).toHaveCount(0);
 });
