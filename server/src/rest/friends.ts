@@ -80,7 +80,7 @@ export async function friendRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const r = mine(idOf(req.params), 'to_id', req.user.id);
     if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée.');
     if (r.statut !== 'recu') fail(400, "Cette demande n'est plus en attente.");
-    acceptFriend(ctx, r.id);
+    db.transaction(() => acceptFriend(ctx, r.id))();
     const from = userById(db, r.from_id)!;
     emit(ctx, 'friendAccepted', { a: toPlatformUser(from), b: toPlatformUser(req.user) });
     return {
