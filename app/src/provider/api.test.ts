@@ -36,6 +36,8 @@ beforeAll(async () => {
       };
       const status = /^\/api\/status\/(\d+)$/.exec(url);
       if (status) return json(Number(status[1]), { error: `erreur ${status[1]}`, n: Number(status[1]) });
+      const later = /^\/api\/later\/(\d+)$/.exec(url);
+      if (later) return setTimeout(() => json(Number(later[1]), { error: `erreur ${later[1]}` }), 80);
       if (url === '/api/bare-400') return json(400, {});
       if (url === '/api/echo') return json(200, { ok: true });
       if (url === '/api/text') {
@@ -233,6 +235,40 @@ describe('without network', () => {
     expect(await Api.hasInternet()).toBe(true);
     expect(probe).toHaveBeenCalledWith(10_000);
   });
+});
+
+describe('a refusal ends the session the request was sent with', () => {
+  it('parallel requests refused after the first one change nothing more', async () => {
+    vi.mocked(Api.logout).mockImplementation(async () => {
+      events.push(['logout']);
+      Api.preferences?.remove('auth');
+    });
+    await Promise.all([
+      Api.doGet('/api/status/401'),
+      Api.doGet('/api/status/403'),
+      Api.doPut('/api/status/403', {}),
+      Api.doDelete('/api/status/403'),
+    ]);
+    expect(events.filter((e) => e[0] === 'logout')).toHaveLength(1);
+    expect(events.filter((e) => e[0] === 'snack')).toHaveLength(1);
+  });
+
+  it.each(['GET', 'PUT'] as const)(
+    '%s sent before a new sign-in, refused after it, leaves the new session',
+    async (m) => {
+      for (const status of [401, 403]) {
+        const pending = call(m, `/api/later/${status}`);
+        await vi.waitFor(() => expect(seen).toHaveLength(1));
+        Api.preferences?.set('auth', JSON.stringify({ token: 'jeton-2', uid: 3 }));
+        const r = await pending;
+        expect(r?.status).toBe(status);
+        expect(Api.token()).toBe('jeton-2');
+        Api.preferences?.set('auth', JSON.stringify({ token: 'jeton-1', uid: 3 }));
+        seen = [];
+      }
+      expect(events.filter((e) => e[0] !== 'dialog')).toEqual([]);
+    },
+  );
 });
 
 describe('transport failures', () => {

@@ -55,16 +55,18 @@ export class Api {
   /** url: a path beginning with "/api/" (the back end's base URL is put before it) */
   static async doGet(url: string): Promise<ApiResponse | null> {
     if (!(await Api.online())) return null;
+    const sent = Api.token();
     const r = await Api.sendSafely('GET', url);
-    Api.react('GET', r);
+    Api.react('GET', r, sent);
     return r;
   }
 
   static async doPost(url: string, body: object): Promise<ApiResponse | null> {
     if (!(await Api.online())) return null;
     try {
+      const sent = Api.token();
       const r = await Api.send('POST', url, body);
-      Api.react('POST', r);
+      Api.react('POST', r, sent);
       return r;
     } catch {
       Snack.show(UNEXPECTED_TEXT, 10_000, SNACK);
@@ -74,15 +76,17 @@ export class Api {
 
   static async doPut(url: string, body: object): Promise<ApiResponse | null> {
     if (!(await Api.online())) return null;
+    const sent = Api.token();
     const r = await Api.sendSafely('PUT', url, body);
-    Api.react('PUT', r);
+    Api.react('PUT', r, sent);
     return r;
   }
 
   static async doDelete(url: string): Promise<ApiResponse | null> {
     if (!(await Api.online())) return null;
+    const sent = Api.token();
     const r = await Api.sendSafely('DELETE', url);
-    Api.react('DELETE', r);
+    Api.react('DELETE', r, sent);
     return r;
   }
 
@@ -145,14 +149,21 @@ export class Api {
     }
   }
 
-  /** the common messages and the forced logout; the caller gets the answer at once */
-  private static react(method: Method, r: ApiResponse): void {
+  /**
+   * The common messages and the forced logout; the caller gets the answer at once.
+   * A refusal ends the session the request was sent with: when that one has ended
+   * already (a parallel request was refused first, or the user signed in again while
+   * this one was under way), there is nothing left to end or to announce.
+   */
+  private static react(method: Method, r: ApiResponse, sent: string | null): void {
+    const stillThatSession = Api.token() === sent;
     switch (r.status) {
       case 400:
         void Dialogs.displayDialog('Erreur', errorText(r));
         break;
       case 401:
         if (method === 'GET') {
+          if (!stillThatSession) break;
           Snack.show(errorText(r), 10_000, SNACK);
           startLogout();
         } else {
@@ -160,6 +171,7 @@ export class Api {
         }
         break;
       case 403:
+        if (!stillThatSession) break;
         if (method === 'PUT') {
           startLogout();
           Snack.show(SESSION_LOST_TEXT, 10_000, SNACK);
