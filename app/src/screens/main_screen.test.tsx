@@ -20,7 +20,6 @@ vi.mock('../navigation/navigator', () => ({
     back: vi.fn(),
     addOverlay: vi.fn(),
     current: vi.fn(),
-    pages: vi.fn(() => []),
     subscribe: vi.fn(() => () => {}),
   },
 }));

@@ -201,18 +201,9 @@ const OverflowMenu = observer(function OverflowMenu({ state }: { state: MainScre
 
 export const MainScreen = observer(function MainScreen({ item }: MainScreenProps) {
   const [state] = useState(() => new MainScreenState(item ?? EnumMenuItem.chat));
-  // Pages are only ever added or removed above this one, so its depth stays the same.
-  const [depth] = useState(() => Nav.pages().length);
-  // A page opened from the drawer (the avatar's picture) is drawn under the drawer:
-  // the drawer closes once this screen is no longer the top page.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: state and depth never change
-  useEffect(
-    () =>
-      Nav.subscribe(() => {
-        if (Nav.pages().length > depth) state.closeDrawer();
-      }),
-    [],
-  );
+  // A page opened from the drawer (the avatar's picture) would be drawn under it: any
+  // change of the page stack closes the drawer.
+  useEffect(() => Nav.subscribe(() => state.closeDrawer()), [state]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, with the item the screen was opened on
   useEffect(() => {
     void Get.find(UserController).ownprofile();
