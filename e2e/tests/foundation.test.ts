@@ -5,7 +5,7 @@ import { userByUsername } from '../../server/src/db/users';
 import type { Platform } from '../../server/src/platform';
 import { issueToken, sessionRecord } from '../../server/src/rest/auth';
 import { expect, test } from '../fixtures';
-import { requestCode } from '../session';
+import { requestCode, signIn } from '../session';
 
 const AMANI = '+243810000001';
 
@@ -73,6 +73,32 @@ test('a stored session shows the slides once; swipe, "Suivant" and "Passer" end 
   await page.reload();
   await onPage(page, 'MainScreen');
   await expect(page.locator('[data-page="SlidePermissions"]')).toHaveCount(0);
+});
+
+test('a refused session ends on the login page alone with the server message; the next sign-in shows the slides', async ({
+  phone,
+  platform,
+}) => {
+  const page = await phone();
+  await page.goto('/');
+  await onPage(page, 'Login');
+  const stale = { ...JSON.parse(sessionOf(platform, 'amani')), token: 'jeton-inconnu' };
+  await page.evaluate((raw) => {
+    localStorage.setItem('somiro.auth', raw);
+    localStorage.setItem('somiro.first', 'no');
+  }, JSON.stringify(stale));
+  await page.reload();
+
+  // the main page's first request is refused
+  await expect(page.getByText('Votre session est inconnue. Veuillez vous reconnecter.')).toBeVisible();
+  await onPage(page, 'Login');
+  await expect(page.locator('.somiro-page')).toHaveCount(1);
+  expect(await pref(page, 'auth')).toBeNull();
+  expect(await pref(page, 'first')).toBe('yes');
+
+  const session = await signIn(page, AMANI);
+  expect(session.token).not.toBe(stale.token);
+  await expect(page.locator('.somiro-page')).toHaveCount(1);
 });
 
 test('the back button closes the dialogs on top first, then pages, which kept their state', async ({ phone }) => {
