@@ -35,6 +35,9 @@ export class Connection {
   private readonly messageListeners: Array<(m: ServerMessage) => void> = [];
   private started = false;
   private lateAuth: { token: string | null } | null = null;
+  /** counts identity changes, so that a greeting knows whether it carried the latest */
+  private authSeq = 0;
+  private helloSeq = 0;
 
   constructor(
     private readonly url: string,
@@ -83,6 +86,7 @@ export class Connection {
 
   /** the identity changed: tell the platform before anything else is sent */
   authChanged(token: string | null): void {
+    this.authSeq++;
     // greeted with the previous identity still to come: correct it as soon as greeted
     if (!this.send({ t: 'auth', token })) this.lateAuth = { token };
   }
@@ -127,9 +131,11 @@ export class Connection {
     }
     this.socket = s;
     s.onopen = () => {
+      const seq = this.authSeq;
       this.token().then(
         (token) => {
           if (this.socket !== s) return;
+          this.helloSeq = seq;
           s.send(JSON.stringify({ t: 'hello', device: this.device, token }));
         },
         // no token to be had right now (e.g. the refresh failed): try again later
@@ -154,7 +160,9 @@ export class Connection {
         this.ready = true;
         const late = this.lateAuth;
         this.lateAuth = null;
-        if (late) s.send(JSON.stringify({ t: 'auth', token: late.token }));
+        // a greeting whose token was read after the change already carries it; the one
+        // kept may have expired since
+        if (late && this.authSeq !== this.helloSeq) s.send(JSON.stringify({ t: 'auth', token: late.token }));
         this.attempt = 0;
         this.startPing();
         for (const l of this.sessionListeners) l(m);
