@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from './controllers/notification_controller';
 import { Nav } from './navigation/navigator';
 import { EnumMenuItem } from './others/enum';
 import { Get } from './others/registry';
 import type { PushMessage } from './platform/push';
+import { Api } from './provider/api';
 import {
   _firebaseMessagingMessageOpended,
   foregroundHandler,
@@ -32,6 +33,8 @@ beforeEach(() => {
   });
   pushLookups.loadUserName = async () => null;
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 const android = { title: 'Nouveau message', body: 'Bonjour', android: {} };
 
@@ -90,6 +93,7 @@ describe('push messages', () => {
   });
 
   it('an opened notification replaces the page shown by the main screen on its page', () => {
+    vi.spyOn(Api, 'connected').mockReturnValue(true);
     _firebaseMessagingMessageOpended({ data: { type: 'cycle' } });
     expect(Nav.pages()).toEqual([]);
     Nav.start(MainScreenPage);
@@ -102,5 +106,12 @@ describe('push messages', () => {
     // already on a main screen: nothing changes
     _firebaseMessagingMessageOpended({ data: { type: 'blog' } });
     expect(Nav.pages()[1].props).toEqual({ item: EnumMenuItem.calculcycle });
+  });
+
+  it('an opened notification leaves a signed-out person where they are', () => {
+    vi.spyOn(Api, 'connected').mockReturnValue(false);
+    Nav.start(LoginPage);
+    _firebaseMessagingMessageOpended({ data: { type: 'one' } });
+    expect(Nav.pages().map((p) => p.page)).toEqual([LoginPage]);
   });
 });

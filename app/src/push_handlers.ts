@@ -6,6 +6,7 @@ import { Nav } from './navigation/navigator';
 import { EnumMenuItem } from './others/enum';
 import { Get } from './others/registry';
 import type { PushMessage } from './platform/push';
+import { Api } from './provider/api';
 import { MainScreenPage } from './screens/pages';
 import { services } from './services';
 
@@ -59,5 +60,8 @@ export async function foregroundHandler(message: PushMessage): Promise<void> {
 }
 
 export function _firebaseMessagingMessageOpended(message: PushMessage | null): void {
+  // Pushes still reach the device after a logout: a signed-out person (login, code
+  // screen) is not taken to the home shell, nor out of the sign-in under way.
+  if (!Api.connected()) return;
   Nav.replace(MainScreenPage, { item: menuItemForType(message?.data?.type) });
 }
