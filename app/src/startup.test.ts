@@ -7,6 +7,7 @@ import { Nav } from './navigation/navigator';
 import { EnumMenuItem } from './others/enum';
 import { Get } from './others/registry';
 import type { Push, PushMessage } from './platform/push';
+import { Api } from './provider/api';
 import { MainScreenPage } from './screens/pages';
 import { SplashScreen } from './screens/splash_screen';
 import { setServices } from './services';
@@ -82,8 +83,11 @@ describe('start-up', () => {
     const add = vi.spyOn(Get.find(NotificationController), 'addNotification');
     onMessage({ data: { type: 'demande' } });
     expect(add).toHaveBeenCalledWith(EnumMenuItem.demande);
+    // opened notifications lead a signed-in person only
+    const connected = vi.spyOn(Api, 'connected').mockReturnValue(true);
     onOpened({ data: { type: 'forum' } });
     expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([[MainScreenPage, { item: EnumMenuItem.forum }]]);
+    connected.mockRestore();
   });
 
   it('starts the interface even when the cloud services cannot connect', async () => {
