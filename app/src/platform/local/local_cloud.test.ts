@@ -200,6 +200,27 @@ describe('documents between two devices', () => {
     expect([...storage.map.keys()].filter((k) => k.startsWith('somiro.cloud.pending'))).toEqual([]);
   });
 
+  it('keeps the offline writes of two windows of the application, and sends both after a reload', async () => {
+    const storage = new MemoryStorage();
+    const s = server.cloud.identity.testSignIn('+243810000001');
+    storage.setItem(
+      'somiro.identity',
+      JSON.stringify({ uid: s.uid, phone: '+243810000001', refreshToken: s.refreshToken, idToken: s.idToken }),
+    );
+    const windows = [device(storage), device(storage)];
+    for (const [i, w] of windows.entries()) {
+      w.disableNetwork();
+      w.firestore.add('messages', message(s.uid, `fenêtre ${i}`));
+    }
+    for (const w of windows) w.shutdown();
+
+    const b = signedInDevice('+243820000002');
+    const wb = watch(b.d, thread('t1'));
+    device(storage);
+    const got = await wb.until((x) => x.docs.length === 2);
+    expect(got.docs.map((d) => d.data()?.content).sort()).toEqual(['fenêtre 0', 'fenêtre 1']);
+  });
+
   it.each([
     { includeMetadataChanges: true, snapshotsPerOwnWrite: 2 },
     { includeMetadataChanges: false, snapshotsPerOwnWrite: 1 },

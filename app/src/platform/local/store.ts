@@ -260,11 +260,19 @@ export class LocalCloudStore implements CloudStore {
 
   // ——— unacknowledged writes kept on the device ———
 
+  private storedIds(): string[] {
+    try {
+      const ids = JSON.parse(this.storage?.getItem(PENDING_KEY) ?? '[]') as unknown;
+      return Array.isArray(ids) ? ids.filter((w): w is string => typeof w === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
   private restore(): void {
     if (!this.storage) return;
     try {
-      const ids = JSON.parse(this.storage.getItem(PENDING_KEY) ?? '[]') as string[];
-      for (const w of ids) {
+      for (const w of this.storedIds()) {
         const raw = this.storage.getItem(`${PENDING_KEY}.${w}`);
         if (!raw) continue;
         const p = JSON.parse(raw) as Pick<Pending, 'op' | 'collection' | 'id' | 'data'>;
@@ -285,7 +293,13 @@ export class LocalCloudStore implements CloudStore {
         this.storage.setItem(`${PENDING_KEY}.${p.w}`, JSON.stringify({ op, collection, id, data }));
       }
       if (dropped) this.storage.removeItem(`${PENDING_KEY}.${dropped}`);
-      if (this.pending.length > 0) this.storage.setItem(PENDING_KEY, JSON.stringify(this.pending.map((x) => x.w)));
+      // another window of the application may keep its own writes in the same list
+      const ids = new Set<string>();
+      for (const w of this.storedIds()) {
+        if (w !== dropped && this.storage.getItem(`${PENDING_KEY}.${w}`) !== null) ids.add(w);
+      }
+      for (const x of this.pending) ids.add(x.w);
+      if (ids.size > 0) this.storage.setItem(PENDING_KEY, JSON.stringify([...ids]));
       else this.storage.removeItem(PENDING_KEY);
     } catch {
       // storage full: the write still goes out while the application runs
