@@ -132,6 +132,38 @@ test('a registration answered 500 shows "Erreur" and stores nothing', async ({ p
   await expect(page.getByLabel('Entrez le code')).toBeVisible();
 });
 
+test('a registration while the internet is out of reach sends nothing, stores nothing and stays on the code screen', async ({
+  phone,
+}) => {
+  const number = newNumber(6);
+  const page = await phone();
+  await page.goto('/');
+  await requestCode(page, number);
+  const code = await latestSmsCode(page, number);
+  // Wi-Fi without a way out: the reachability addresses stop answering
+  await page.route('**/health*', (route) => route.abort('internetdisconnected'));
+  let registrations = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/users/register')) registrations++;
+  });
+  await page.getByLabel('Entrez le code').fill(code);
+  await page.getByRole('button', { name: 'Valider le code' }).click();
+  await expect(page.getByText('Veuillez vérifier votre connexion internet')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(registrations).toBe(0);
+  expect(await storedSession(page)).toBeNull();
+  await expect(page.getByLabel('Entrez le code')).toHaveValue(code);
+
+  // back online, a new code finishes the sign-in (the first one has been used)
+  await page.unroute('**/health*');
+  await page.getByRole('button', { name: 'Renvoyer le code' }).click();
+  await page.getByLabel('Entrez le code').fill(await latestSmsCode(page, number, code));
+  await page.getByRole('button', { name: 'Valider le code' }).click();
+  await passSlides(page);
+  await expect(mainScreen(page)).toBeVisible();
+  expect(registrations).toBe(1);
+});
+
 test('the terms and policy texts open the web site pages, ticking nothing', async ({ phone }) => {
   const page = await phone();
   await page.goto('/');
