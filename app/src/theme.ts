@@ -8,25 +8,32 @@ export const RED_ACCENT = '#ff5252';
 // where the portal-drawn parts (dialogs, drawers, menus) are placed: the portrait frame
 const frame = () => document.getElementById('somiro-frame') ?? document.body;
 
-export const theme = createTheme({
-  colorSchemes: {
-    light: {
-      palette: {
-        primary: { main: red[500], light: red[300], dark: red[700], contrastText: '#fff' },
-        secondary: { main: RED_ACCENT, contrastText: '#fff' },
-        background: { default: '#ffffff', paper: '#ffffff' },
-      },
-    },
-    dark: {
-      palette: {
-        primary: { main: red[500], light: red[300], dark: red[700], contrastText: '#fff' },
-        secondary: { main: RED_ACCENT, contrastText: '#fff' },
-      },
-    },
-  },
+const light = {
+  primary: { main: red[500], light: red[300], dark: red[700], contrastText: '#fff' },
+  secondary: { main: RED_ACCENT, contrastText: '#fff' },
+  background: { default: '#ffffff', paper: '#ffffff' },
+};
+
+const shared = {
   typography: { fontFamily: '"Muli", "Roboto", "Helvetica", "Arial", sans-serif' },
   components: {
     MuiModal: { defaultProps: { container: frame } },
     MuiPopper: { defaultProps: { container: frame } },
   },
+};
+
+export const theme = createTheme({
+  colorSchemes: {
+    light: { palette: light },
+    dark: {
+      palette: {
+        primary: light.primary,
+        secondary: light.secondary,
+      },
+    },
+  },
+  ...shared,
 });
+
+/** for the screens drawn on a white page whatever the system mode (the sign-in screens) */
+export const lightTheme = createTheme({ palette: { mode: 'light', ...light }, ...shared });

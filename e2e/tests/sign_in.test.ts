@@ -24,6 +24,33 @@ test('a new number signs in on one phone, then again on a new phone, into the sa
   expect(again.token).toMatch(/\S/);
 });
 
+test('with the phone in dark mode the sign-in screens stay readable on their white page', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 815 },
+    isMobile: true,
+    colorScheme: 'dark',
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByText('Somiro Vokari')).toBeVisible();
+    const contrast = async () =>
+      (await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()).violations.flatMap((v) =>
+        v.nodes.map((n) => n.target.join(' ')),
+      );
+    expect(await contrast()).toEqual([]);
+    await requestCode(page, newNumber(7));
+    expect(await contrast()).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('an empty number with no box ticked stacks three dialogs, the policy one on top', async ({ phone }) => {
   const page = await phone();
   await page.goto('/');

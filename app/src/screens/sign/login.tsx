@@ -1,10 +1,12 @@
 import { Box, Checkbox, CircularProgress, Divider, Link, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { MuiTelInput, type MuiTelInputCountry } from 'mui-tel-input';
 import { type ReactNode, useState } from 'react';
 import { BezierContainer } from '../../custom_components/bezier_container';
 import { SubmitButton } from '../../custom_components/submit_button';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
+import { lightTheme } from '../../theme';
 import { _LoginPageState } from './login_state';
 
 const iconSize = () => getProportionateScreenWidth(34);
@@ -19,6 +21,15 @@ const pictograms: { name: string; top: string; left: string }[] = [
 
 /** The red decoration and the heading of the sign-in screens. */
 export function SignBackground({ children }: { children: ReactNode }) {
+  // a white page in dark mode too: the dark palette would draw white text on it
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <SignPage>{children}</SignPage>
+    </ThemeProvider>
+  );
+}
+
+function SignPage({ children }: { children: ReactNode }) {
   return (
     <Box
       component="main"
@@ -26,6 +37,7 @@ export function SignBackground({ children }: { children: ReactNode }) {
         position: 'relative',
         minHeight: '100dvh',
         bgcolor: 'white',
+        color: 'text.primary',
         overflowX: 'hidden',
         overflowY: 'auto',
         display: 'flex',
