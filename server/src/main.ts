@@ -8,8 +8,11 @@ import { demoUsers } from './seed/demo_users.js';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const env = process.env;
 
+const mode = (env.SOMIRO_MODE as Mode | undefined) ?? 'development';
 const settings = defaultSettings({
-  mode: (env.SOMIRO_MODE as Mode | undefined) ?? 'development',
+  mode,
+  // demo people sign in through the development inbox, which production lacks
+  seedDemo: (env.SEED_DEMO ?? (mode === 'production' ? 'no' : 'yes')) === 'yes',
   port: Number(env.PORT ?? 8080),
   host: env.HOST ?? '127.0.0.1',
   dataDir: env.DATA_DIR ?? './data',
