@@ -20,6 +20,7 @@ function newest(dir) {
 const sources = Math.max(
   newest(path.join(app, 'src')),
   newest(path.join(app, 'public')),
+  newest(path.join(root, 'packages', 'docquery', 'src')),
   fs.statSync(path.join(app, 'index.html')).mtimeMs,
 );
 if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {

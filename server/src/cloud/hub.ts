@@ -2,10 +2,11 @@
 // reads, and push messages. Each write is evaluated only against the queries of its
 // collection, and each subscriber is sent the change (a diff), never the whole result.
 import crypto from 'node:crypto';
+import { matches, runQuery } from '@somiro/docquery';
 import type { WebSocket } from 'ws';
 import type { DocData, DocQuery, PushMessage } from '../context.js';
 import type { IdentityService } from './identity.js';
-import { matches, parseQuery, runQuery } from './query.js';
+import { parseQuery } from './query.js';
 import { CloudError, READABLE, type WriteOp } from './rules.js';
 import type { DocStore, WriteEvent } from './store.js';
 import { isWriteData } from './values.js';

@@ -1,7 +1,7 @@
 // Access rules for writes coming from devices (the server itself is not bound by them).
 // The same rules are deployed to the production cloud project.
+import { deepEqual, isMap, isTimestamp } from '@somiro/docquery';
 import type { DocData, DocValue } from '../context.js';
-import { deepEqual, isMap, isTimestamp } from './values.js';
 
 export type WriteOp = 'add' | 'set' | 'merge' | 'update';
 

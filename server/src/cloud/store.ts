@@ -1,11 +1,10 @@
 // The document store: collections of documents kept in SQLite, with every document
 // also held in memory by collection so that live queries never touch the disk.
 import crypto from 'node:crypto';
+import { deepMerge, resolveFields, runQuery } from '@somiro/docquery';
 import type Database from 'better-sqlite3';
 import type { DocData, DocQuery, ServerDocs } from '../context.js';
-import { runQuery } from './query.js';
 import { CloudError, checkDeviceWrite, type WriteOp } from './rules.js';
-import { deepMerge, resolveFields } from './values.js';
 
 export interface StoredDoc {
   id: string;

@@ -3,6 +3,7 @@
 // carry a write id; the platform applies each id once, so replaying after a lost
 // connection never duplicates. Unacknowledged writes are kept in the device's storage
 // too, so that a reload sends them still.
+import { deepEqual, matches, sortDocs } from '@somiro/docquery';
 import type {
   CloudStore,
   DocumentData,
@@ -18,12 +19,9 @@ import {
   applyWrite,
   CloudStoreError,
   decode,
-  deepEqual,
   encodeQueryValue,
   encodeWrite,
-  matches,
   randomId,
-  sortDocs,
   type Wire,
   type WireMap,
   type WireQuery,
