@@ -100,7 +100,8 @@ export function compareValues(a: Value, b: Value): number {
 export function matches(q: Query, data: ValueMap | null): boolean {
   if (!data) return false;
   for (const w of q.where ?? []) {
-    const v = data[w.field];
+    // own fields only: "__proto__" or "constructor" must not read the prototype
+    const v = Object.hasOwn(data, w.field) ? data[w.field] : undefined;
     if (w.op === '==') {
       if (v === undefined || !deepEqual(v, w.value)) return false;
     } else if (!Array.isArray(v) || !v.some((x) => deepEqual(x, w.value))) return false;
@@ -130,28 +131,92 @@ export function runQuery<T extends { id: string; data: ValueMap }>(q: Query, doc
   return sortDocs(q, out);
 }
 
-/** The field's array with the items it lacks appended; a field that is no array starts empty. */
+/**
+ * Keys that would reach an object's prototype if a value were assigned under them.
+ * No document, write or query may hold one at any depth.
+ */
+export const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The first forbidden key found in a value (arrays, maps and write sentinels included), or null. */
+export function forbiddenKey(v: unknown, depth = 0): string | null {
+  if (typeof v !== 'object' || v === null || depth > 64) return null;
+  if (Array.isArray(v)) {
+    for (const x of v) {
+      const k = forbiddenKey(x, depth + 1);
+      if (k !== null) return k;
+    }
+    return null;
+  }
+  for (const [k, x] of Object.entries(v)) {
+    if (FORBIDDEN_KEYS.has(k)) return k;
+    const inner = forbiddenKey(x, depth + 1);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
+
+export class ForbiddenKeyError extends Error {
+  constructor(readonly key: string) {
+    super(`Le nom de champ « ${key} » est interdit.`);
+  }
+}
+
+/** A map without a prototype, so that no key of outside data can reach one. */
+const bare = (): ValueMap => Object.create(null) as ValueMap;
+
+function put(out: ValueMap, k: string, v: Value): void {
+  if (FORBIDDEN_KEYS.has(k)) throw new ForbiddenKeyError(k);
+  out[k] = v;
+}
+
+/** A value's identity for equality, as deepEqual sees it: maps with their keys sorted. */
+function canonical(v: Value): string {
+  if (v === null || typeof v !== 'object') return JSON.stringify(v);
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  const keys = Object.keys(v).sort();
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical((v as ValueMap)[k] as Value)}`).join(',')}}`;
+}
+
+/**
+ * The field's array with the items it lacks appended; a field that is no array starts
+ * empty. Linear in the sizes of both: each value is compared through its canonical text.
+ */
 export function unionInto(existing: Value | undefined, items: Value[]): Value[] {
   const out = Array.isArray(existing) ? [...existing] : [];
-  for (const it of items) if (!out.some((x) => deepEqual(x, it))) out.push(it);
+  const seen = new Set(out.map(canonical));
+  for (const it of items) {
+    const key = canonical(it);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(it);
+  }
   return out;
 }
 
 /** Resolves the array-union sentinels of write data against the document's current values. */
 export function resolveFields(base: ValueMap | null, data: ValueMap): ValueMap {
-  const out: ValueMap = {};
-  for (const [k, v] of Object.entries(data)) out[k] = isUnion(v) ? unionInto(base?.[k], v.__union) : v;
+  const out = bare();
+  for (const [k, v] of Object.entries(data)) put(out, k, isUnion(v) ? unionInto(base?.[k], v.__union) : v);
+  return out;
+}
+
+/** An update: the named fields replace the document's (sentinels resolved), the others stay. */
+export function updateFields(base: ValueMap, data: ValueMap): ValueMap {
+  const out = bare();
+  for (const [k, v] of Object.entries(base)) put(out, k, v);
+  for (const [k, v] of Object.entries(resolveFields(base, data))) out[k] = v;
   return out;
 }
 
 /** Merge-set: nested maps merge key by key, sentinels resolve; everything else replaces. */
 export function deepMerge(base: ValueMap, patch: ValueMap): ValueMap {
-  const out: ValueMap = { ...base };
+  const out = bare();
+  for (const [k, v] of Object.entries(base)) put(out, k, v);
   for (const [k, v] of Object.entries(patch)) {
-    const b = base[k];
-    if (isUnion(v)) out[k] = unionInto(b, v.__union);
-    else if (isMap(v) && isMap(b)) out[k] = deepMerge(b, v);
-    else out[k] = v;
+    const b = Object.hasOwn(base, k) ? base[k] : undefined;
+    if (isUnion(v)) put(out, k, unionInto(b, v.__union));
+    else if (isMap(v) && isMap(b)) put(out, k, deepMerge(b, v));
+    else put(out, k, v);
   }
   return out;
 }

@@ -2,7 +2,7 @@
 // reads, and push messages. Each write is evaluated only against the queries of its
 // collection, and each subscriber is sent the change (a diff), never the whole result.
 import crypto from 'node:crypto';
-import { matches, runQuery } from '@somiro/docquery';
+import { ForbiddenKeyError, forbiddenKey, matches, runQuery } from '@somiro/docquery';
 import type { WebSocket } from 'ws';
 import type { DocData, DocQuery, PushMessage } from '../context.js';
 import type { IdentityService } from './identity.js';
@@ -233,6 +233,8 @@ export class Hub {
     if (typeof w !== 'string' || w.length === 0 || w.length > 64) return;
     const nack = (code: string, message: string) => this.send(conn, JSON.stringify({ t: 'nack', w, code, message }));
     if (!conn.device) return nack('invalid-argument', 'Appareil inconnu');
+    const bad = forbiddenKey(data);
+    if (bad !== null) return nack('invalid-argument', new ForbiddenKeyError(bad).message);
     if (
       typeof op !== 'string' ||
       !WRITE_OPS.has(op as WriteOp) ||

@@ -1,6 +1,8 @@
 // Queries a device sends. Which documents a query holds, and in what order, is decided
 // by @somiro/docquery, which the device shares.
+import { FORBIDDEN_KEYS, forbiddenKey } from '@somiro/docquery';
 import type { DocQuery } from '../context.js';
+import { isDocValue } from './values.js';
 
 /** Checks the shape of a query a device sends. */
 export function parseQuery(v: unknown): DocQuery | null {
@@ -13,14 +15,17 @@ export function parseQuery(v: unknown): DocQuery | null {
     for (const w of q.where) {
       if (typeof w !== 'object' || w === null) return null;
       const { field, op, value } = w as Record<string, unknown>;
-      if (typeof field !== 'string' || (op !== '==' && op !== 'array-contains')) return null;
+      if (typeof field !== 'string' || FORBIDDEN_KEYS.has(field) || (op !== '==' && op !== 'array-contains'))
+        return null;
+      if (forbiddenKey(value) !== null || !isDocValue(value)) return null;
       where.push({ field, op, value: value as never });
     }
   }
   let orderBy: DocQuery['orderBy'];
   if (q.orderBy !== undefined && q.orderBy !== null) {
     const o = q.orderBy as Record<string, unknown>;
-    if (typeof o.field !== 'string' || (o.direction !== 'asc' && o.direction !== 'desc')) return null;
+    if (typeof o.field !== 'string' || FORBIDDEN_KEYS.has(o.field) || (o.direction !== 'asc' && o.direction !== 'desc'))
+      return null;
     orderBy = { field: o.field, direction: o.direction };
   }
   return { collection: q.collection, where, ...(orderBy ? { orderBy } : {}) };

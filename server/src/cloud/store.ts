@@ -1,7 +1,15 @@
 // The document store: collections of documents kept in SQLite, with every document
 // also held in memory by collection so that live queries never touch the disk.
 import crypto from 'node:crypto';
-import { deepMerge, resolveFields, runQuery } from '@somiro/docquery';
+import {
+  deepEqual,
+  deepMerge,
+  ForbiddenKeyError,
+  forbiddenKey,
+  resolveFields,
+  runQuery,
+  updateFields,
+} from '@somiro/docquery';
 import type Database from 'better-sqlite3';
 import type { DocData, DocQuery, ServerDocs } from '../context.js';
 import { CloudError, checkDeviceWrite, type WriteOp } from './rules.js';
@@ -67,7 +75,7 @@ export class DocStore {
   private readonly writeRemember: Database.Statement;
 
   constructor(
-    db: Database.Database,
+    private readonly db: Database.Database,
     private readonly log: (l: string) => void,
   ) {
     db.exec(`
@@ -168,15 +176,12 @@ export class DocStore {
     };
   }
 
-  /**
-   * Applies a write. `device` is the writing device with its signed-in user (null when
-   * signed out), whose writes the access rules check; null for the server itself.
-   */
-  write(w: Write, device: { uid: string | null } | null): void {
-    const by = device?.uid ?? null;
+  /** The document a write would produce, checked against the access rules for a device. */
+  private resolve(w: Write, device: { uid: string | null } | null): { before: DocData | null; after: DocData } {
     if (!validName(w.collection) || !validName(w.id)) throw new CloudError('invalid-argument', 'Chemin invalide');
-    const current = this.getStored(w.collection, w.id);
-    const before = current?.data ?? null;
+    const bad = forbiddenKey(w.data);
+    if (bad !== null) throw new CloudError('invalid-argument', new ForbiddenKeyError(bad).message);
+    const before = this.getStored(w.collection, w.id)?.data ?? null;
     let after: DocData;
     switch (w.op) {
       case 'add':
@@ -191,20 +196,36 @@ export class DocStore {
         break;
       case 'update':
         if (!before) throw new CloudError('not-found', 'Document introuvable');
-        after = { ...before, ...resolveFields(before, w.data) };
+        after = updateFields(before, w.data);
         break;
     }
-    if (device) checkDeviceWrite(by, w.collection, w.id, before, after);
-    const v = ++this.seq;
-    this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
+    if (device) checkDeviceWrite(device.uid, w.collection, w.id, before, after);
+    return { before, after };
+  }
+
+  /** Keeps a committed version in memory and tells the listeners. */
+  private publish(w: Write, before: DocData | null, after: DocData, by: string | null, v: number): void {
     this.col(w.collection).set(w.id, { id: w.id, data: after, v });
     this.reindex(w.collection, w.id, before, after);
     this.emit({ collection: w.collection, id: w.id, before, after, by, v });
   }
 
   /**
+   * Applies a write. `device` is the writing device with its signed-in user (null when
+   * signed out), whose writes the access rules check; null for the server itself.
+   */
+  write(w: Write, device: { uid: string | null } | null): void {
+    const { before, after } = this.resolve(w, device);
+    const v = ++this.seq;
+    this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
+    this.publish(w, before, after, device?.uid ?? null, v);
+  }
+
+  /**
    * A device write, applied at most once per write id: a replay after a lost
-   * acknowledgement answers the first outcome again without writing twice.
+   * acknowledgement answers the first outcome again without writing twice. The
+   * document and its "already applied" mark commit in one transaction, so a crash
+   * leaves either both or neither.
    */
   deviceWrite(device: string, writeId: string, w: Write, by: string | null): void {
     const key = `${device}:${writeId}`;
@@ -213,15 +234,35 @@ export class DocStore {
       if (seen.error_code) throw new CloudError(seen.error_code as CloudError['code'], seen.error_message ?? '');
       return;
     }
+    let resolved: { before: DocData | null; after: DocData };
     try {
-      this.write(w, { uid: by });
-      this.writeRemember.run(key, null, null, Date.now());
+      resolved = this.resolve(w, { uid: by });
     } catch (e) {
+      // a document added by an earlier, unmarked try of this very write (a store from
+      // before the single transaction) is that write: acknowledged, not refused
+      const stored = this.getStored(w.collection, w.id);
+      if (e instanceof CloudError && e.code === 'already-exists' && stored && by && stored.data.uid === by) {
+        if (deepEqual(stored.data, resolveFields(null, w.data))) {
+          this.writeRemember.run(key, null, null, Date.now());
+          return;
+        }
+      }
       // an unauthenticated write is not remembered: it is retried once signed in
       if (e instanceof CloudError && e.code !== 'unauthenticated')
         this.writeRemember.run(key, e.code, e.message, Date.now());
       throw e;
     }
+    const { before, after } = resolved;
+    const v = ++this.seq;
+    this.commitDeviceWrite(w, after, v, key);
+    this.publish(w, before, after, by, v);
+  }
+
+  private commitDeviceWrite(w: Write, after: DocData, v: number, key: string): void {
+    this.db.transaction(() => {
+      this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
+      this.writeRemember.run(key, null, null, Date.now());
+    })();
   }
 
   private emit(ev: WriteEvent): void {

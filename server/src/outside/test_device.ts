@@ -11,6 +11,12 @@ export interface TestDevice {
   /** resolves on the store's acknowledgement, rejects with its refusal code */
   write(op: 'add' | 'set' | 'merge' | 'update', collection: string, id: string, data: DocData): Promise<void>;
   add(collection: string, data: DocData): Promise<string>;
+  /** sends any message as it is, for tests of what a device may send */
+  send(message: unknown): void;
+  /** resolves with the first message received from now on that passes the test */
+  receive(test: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+  /** a live query's or document's first snapshot, or its refusal code */
+  subscribe(what: { query: unknown } | { doc: { collection: string; id: string } }): Promise<unknown[] | string>;
   /** waits until `n` pushes have arrived */
   pushed(n: number): Promise<PushMessage[]>;
   close(): void;
@@ -25,11 +31,13 @@ export function connectDevice(baseUrl: string, idToken: string, device = newDevi
   const pushes: PushMessage[] = [];
   let onPush = () => {};
   let seq = 0;
+  const watchers = new Set<(m: Record<string, unknown>) => void>();
   return new Promise((resolve, reject) => {
     socket.on('error', reject);
     socket.on('open', () => socket.send(JSON.stringify({ t: 'hello', device, token: idToken })));
     socket.on('message', (raw) => {
       const m = JSON.parse(raw.toString());
+      for (const w of [...watchers]) w(m);
       if (m.t === 'welcome') {
         const d: TestDevice = {
           pushToken: m.pushToken,
@@ -54,6 +62,24 @@ export function connectDevice(baseUrl: string, idToken: string, device = newDevi
               onPush = check;
               check();
             });
+          },
+          send: (message) => socket.send(typeof message === 'string' ? message : JSON.stringify(message)),
+          receive(test) {
+            return new Promise((ok) => {
+              const w = (m: Record<string, unknown>) => {
+                if (!test(m)) return;
+                watchers.delete(w);
+                ok(m);
+              };
+              watchers.add(w);
+            });
+          },
+          async subscribe(what) {
+            const q = ++seq;
+            const answer = d.receive((m) => m.q === q && (m.t === 'snap' || m.t === 'err'));
+            socket.send(JSON.stringify({ t: 'sub', q, ...what }));
+            const m = await answer;
+            return m.t === 'err' ? String(m.code) : (m.up as unknown[]);
           },
           close: () => socket.close(),
         };

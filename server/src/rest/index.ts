@@ -1,4 +1,5 @@
 // The organisation's REST back end on SQLite, with its web pages and route service.
+import { FORBIDDEN_KEYS } from '@somiro/docquery';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { createRestSchema } from '../db/schema.js';
@@ -16,8 +17,7 @@ function parseJson(text: string): unknown {
   // with no body at all.
   if (text.trim() === '') return undefined;
   return JSON.parse(text, (key, value) => {
-    if (key === '__proto__' || key === 'constructor')
-      throw new HttpError(400, 'Le corps de la requête contient un membre interdit.');
+    if (FORBIDDEN_KEYS.has(key)) throw new HttpError(400, 'Le corps de la requête contient un membre interdit.');
     return value;
   });
 }

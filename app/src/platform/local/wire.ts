@@ -2,7 +2,7 @@
 // {"__ts": microseconds}, an array-union is {"__union": [items]}. Queries are evaluated
 // on this form on the device too, so that a local write shows in live queries at once,
 // with the very functions the platform uses (@somiro/docquery).
-import { deepMerge, isTimestamp, type Query, resolveFields } from '@somiro/docquery';
+import { deepMerge, isTimestamp, type Query, resolveFields, updateFields } from '@somiro/docquery';
 import { ArrayUnion, Timestamp } from '../cloud_store';
 
 export type Wire = null | boolean | number | string | Wire[] | { [k: string]: Wire };
@@ -84,7 +84,7 @@ export function applyWrite(base: WireMap | null, op: WriteOp, data: WireMap): Wi
     case 'merge':
       return deepMerge(base ?? {}, data);
     case 'update':
-      return base ? { ...base, ...resolveFields(base, data) } : null;
+      return base ? updateFields(base, data) : null;
   }
 }
 
