@@ -10,10 +10,12 @@ export interface CustomButtonProps {
   fontSize: number;
   /** without it the button is inert */
   onTap?: () => void;
+  /** for one of a set of choices: whether it is the current one */
+  pressed?: boolean;
 }
 
 /** A coloured box of the given size with corners rounded at 50 and its text centred. */
-export function CustomButton({ height, width, text, color, textColor, fontSize, onTap }: CustomButtonProps) {
+export function CustomButton({ height, width, text, color, textColor, fontSize, onTap, pressed }: CustomButtonProps) {
   const box: CSSProperties = {
     height,
     width,
@@ -30,7 +32,7 @@ export function CustomButton({ height, width, text, color, textColor, fontSize, 
   };
   if (!onTap) return <div style={box}>{text}</div>;
   return (
-    <ButtonBase onClick={onTap} style={box}>
+    <ButtonBase onClick={onTap} style={box} aria-pressed={pressed}>
       {text}
     </ButtonBase>
   );

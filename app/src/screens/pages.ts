@@ -47,6 +47,16 @@ export const HomeCalculCycleScreenPage = page('HomeCalculCycleScreen', () =>
 export const SettingsScreenPage = page('SettingsScreen', () =>
   import('./settings/settings_screen').then((m) => m.SettingsScreen),
 );
+// Opened from the settings page.
+export const AccessibilityScreenPage = page('AccessibilityScreen', () =>
+  import('./settings/accessibility_screen').then((m) => m.AccessibilityScreen),
+);
+export const ContactUsScreenPage = page('ContactUsScreen', () =>
+  import('./settings/contact_us_screen').then((m) => m.ContactUsScreen),
+);
+export const AccountDeleteScreenPage = page('AccountDeleteScreen', () =>
+  import('./settings/account_delete_screen').then((m) => m.AccountDeleteScreen),
+);
 export const ChangePhoneNumberPagePage = page('ChangePhoneNumberPage', () =>
   import('./profile/edit_profile/change_phone_number_page').then((m) => m.ChangePhoneNumberPage),
 );

@@ -247,4 +247,28 @@ describe('changes to the own account', () => {
     expect(cancelled.body.user.username).toBe('amani');
     expect((await p.call('GET', '/api/profile', { token: cancelled.body.token })).body.ondelete).toBe(false);
   });
+
+  it("files a deletion request for the bearer's own account only, whoever the body names", async () => {
+    const [amani, bisimwa] = [await p.demo('amani'), await p.demo('bisimwa')];
+    const named = {
+      id: bisimwa.uid,
+      uid: bisimwa.uid,
+      user: bisimwa.uid,
+      username: 'bisimwa',
+      fire_uid: bisimwa.fire_uid,
+    };
+    const asked = await p.call('POST', '/api/users/delete', {
+      token: amani.token,
+      body: { email: 'amani@example.org', ...named },
+    });
+    expect(asked.body).toMatchObject({ uid: amani.uid, ondelete: true });
+    const ondelete = async (s: typeof amani) => (await p.call('GET', '/api/profile', { token: s.token })).body.ondelete;
+    expect([await ondelete(amani), await ondelete(bisimwa)]).toEqual([true, false]);
+
+    // nor does a cancellation reach another account's request
+    await p.call('POST', '/api/users/delete', { token: bisimwa.token, body: { email: 'bisimwa@example.org' } });
+    await p.call('DELETE', '/api/users/delete/cancel', { token: amani.token });
+    expect([await ondelete(amani), await ondelete(bisimwa)]).toEqual([false, true]);
+    expect((await p.call('POST', '/api/users/delete', { body: { email: 'x@example.org' } })).status).toBe(401);
+  });
 });

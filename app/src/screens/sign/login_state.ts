@@ -2,8 +2,8 @@
 import { makeAutoObservable } from 'mobx';
 import { Dialogs } from '../../custom_components/dialogs';
 import { Snack } from '../../custom_components/snackbar';
+import { openWebSitePage } from '../../custom_components/web_pages';
 import { Nav } from '../../navigation/navigator';
-import { settings } from '../../others/settings';
 import type { IdentityError } from '../../platform/identity';
 import { services } from '../../services';
 import { PhoneVerificationPage } from '../pages';
@@ -65,15 +65,9 @@ export class _LoginPageState {
     return this.openPage('/policy.html', loginTexts.policyError);
   }
 
-  private async openPage(page: string, failure: string): Promise<void> {
+  private async openPage(page: '/termes.html' | '/policy.html', failure: string): Promise<void> {
     if (this.loading) return;
-    let opened = false;
-    try {
-      opened = await services.launcher.openUrl(settings.webSiteUrl + page);
-    } catch {
-      opened = false;
-    }
-    if (!opened) void Dialogs.displayDialog('Erreur', failure);
+    await openWebSitePage(page, failure);
   }
 
   /** the action button */
