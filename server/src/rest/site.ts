@@ -61,10 +61,10 @@ const policy = page(
 <h2>Vos contacts</h2>
 <p>Avec votre accord, l'application compare les numéros de votre répertoire à ceux des comptes Somiro afin de vous
 proposer des demandes d'amitié. Votre répertoire n'est pas envoyé à nos serveurs. Vous pouvez retirer cet accord à
-tout moment dans Paramètres &gt; Accessibilité.</p>
+tout moment dans Paramètres &gt; Accessibilités.</p>
 <h2>Procédure de suppression de compte</h2>
 <ol>
-<li>Ouvrez Paramètres, puis « Suppression de compte ».</li>
+<li>Ouvrez Paramètres, puis « Supprimer mon compte ».</li>
 <li>Saisissez l'adresse mail à laquelle nous pourrons vous confirmer la suppression, puis appuyez sur « Soumettre ».</li>
 <li>Votre compte est marqué « à supprimer ». Tant que la suppression n'est pas faite, vous pouvez l'annuler depuis la même page.</li>
 <li>Passé un délai de trente jours, votre compte, vos données de profil et vos demandes d'amitié sont effacés, et un mail de confirmation vous est envoyé.</li>
