@@ -20,5 +20,6 @@ db.prepare = ((sql: string) => {
 }) as typeof db.prepare;
 const store = new DocStore(db, () => {});
 const { device, writeId, write, by } = JSON.parse(json);
+store.serverDocs().set('chat', write.data.chatuid, { type: 'group', members: [] });
 store.deviceWrite(device, writeId, write, by);
 console.log('not killed');

@@ -7,7 +7,7 @@ import type { WebSocket } from 'ws';
 import type { DocData, DocQuery, PushMessage } from '../context.js';
 import type { IdentityService } from './identity.js';
 import { parseQuery } from './query.js';
-import { CloudError, READABLE, type WriteOp } from './rules.js';
+import { CloudError, checkDocRead, checkQueryRead, isMember, type WriteOp } from './rules.js';
 import type { DocStore, WriteEvent } from './store.js';
 import { isWriteData } from './values.js';
 
@@ -25,6 +25,8 @@ interface Conn {
   device: string | null;
   pushToken: string | null;
   uid: string | null;
+  /** the address the device reached us by, which its own media addresses carry */
+  host: string | null;
   subs: Map<number, Sub>;
   alive: boolean;
 }
@@ -77,8 +79,8 @@ export class Hub {
     }
   }
 
-  attach(socket: WebSocket): void {
-    const conn: Conn = { socket, device: null, pushToken: null, uid: null, subs: new Map(), alive: true };
+  attach(socket: WebSocket, host: string | null = null): void {
+    const conn: Conn = { socket, device: null, pushToken: null, uid: null, host, subs: new Map(), alive: true };
     this.conns.add(conn);
     socket.on('pong', () => {
       conn.alive = true;
@@ -195,7 +197,13 @@ export class Hub {
       sub = { conn, q, collection: query.collection, query, docId: null };
     }
     if (!conn.uid) return fail('permission-denied', 'Connexion requise');
-    if (!READABLE.has(sub.collection)) return fail('permission-denied', 'Lecture refusée');
+    try {
+      if (sub.query) checkQueryRead(this.store.env, conn.uid, sub.query);
+      else checkDocRead(this.store.env, conn.uid, sub.collection, sub.docId as string);
+    } catch (e) {
+      if (e instanceof CloudError) return fail(e.code, e.message);
+      throw e;
+    }
     const old = conn.subs.get(q);
     if (old) this.byCollection.get(old.collection)?.delete(old);
     conn.subs.set(q, sub);
@@ -215,14 +223,25 @@ export class Hub {
     this.send(conn, JSON.stringify({ t: 'snap', q, reset: true, up }));
   }
 
+  private drop(s: Sub, code: string, message: string): void {
+    s.conn.subs.delete(s.q);
+    this.byCollection.get(s.collection)?.delete(s);
+    this.send(s.conn, JSON.stringify({ t: 'err', q: s.q, code, message }));
+  }
+
   private get(conn: Conn, m: Record<string, unknown>) {
     const { r, collection, id } = m;
     if (typeof r !== 'number') return;
     if (typeof collection !== 'string' || typeof id !== 'string') {
       return this.send(conn, JSON.stringify({ t: 'got', r, code: 'invalid-argument', message: 'Requête invalide' }));
     }
-    if (!conn.uid || !READABLE.has(collection)) {
-      return this.send(conn, JSON.stringify({ t: 'got', r, code: 'permission-denied', message: 'Lecture refusée' }));
+    const refuse = () =>
+      this.send(conn, JSON.stringify({ t: 'got', r, code: 'permission-denied', message: 'Lecture refusée' }));
+    if (!conn.uid) return refuse();
+    try {
+      checkDocRead(this.store.env, conn.uid, collection, id);
+    } catch {
+      return refuse();
     }
     const d = this.store.getStored(collection, id);
     this.send(conn, JSON.stringify({ t: 'got', r, doc: d ? [d.id, d.data, d.v] : null }));
@@ -245,7 +264,7 @@ export class Hub {
       return nack('invalid-argument', 'Écriture invalide');
     }
     try {
-      this.store.deviceWrite(conn.device, w, { op: op as WriteOp, collection, id, data }, conn.uid);
+      this.store.deviceWrite(conn.device, w, { op: op as WriteOp, collection, id, data }, conn.uid, conn.host);
     } catch (e) {
       if (e instanceof CloudError) return nack(e.code, e.message);
       // an unexpected failure is still answered, so the device does not replay it forever
@@ -265,6 +284,11 @@ export class Hub {
       let text: string | null = null;
       if (s.docId !== null) {
         if (s.docId !== ev.id) continue;
+        // a conversation that no longer names the reader stops being readable
+        if (ev.collection === 'chat' && ev.after?.type === 'one' && !isMember(ev.after, s.conn.uid ?? '')) {
+          this.drop(s, 'permission-denied', 'Lecture refusée');
+          continue;
+        }
         text = up ? `{"t":"snap","q":${s.q},"up":[${up}]}` : `{"t":"snap","q":${s.q},"rm":[${rm}]}`;
       } else if (s.query) {
         if (up && matches(s.query, ev.after)) text = `{"t":"snap","q":${s.q},"up":[${up}]}`;

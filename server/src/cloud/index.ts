@@ -30,9 +30,12 @@ const bearer = (req: FastifyRequest) => {
 };
 
 export function createCloud(db: Database.Database, settings: Settings, log: (l: string) => void): Cloud {
-  const store = new DocStore(db, log);
   const identity = new IdentityService(db, settings);
   const files = new FileStore(db, settings);
+  const store = new DocStore(db, log, {
+    phoneOf: (uid) => identity.phoneOf(uid),
+    ownMedia: (content, host) => files.isOwnMessageMedia(content, host),
+  });
   const hub = new Hub(store, identity, log);
   const docs = store.serverDocs();
 
@@ -55,7 +58,7 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
 
     async register(app) {
       await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-      app.get('/cloud/ws', { websocket: true }, (socket) => hub.attach(socket));
+      app.get('/cloud/ws', { websocket: true }, (socket, req) => hub.attach(socket, req.headers.host ?? null));
 
       app.post('/cloud/identity/send', async (req, reply) => {
         try {
@@ -116,9 +119,10 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
         });
       });
       app.get<{ Params: { folder: string; name: string } }>('/cloud/files/:folder/:name', async (req, reply) => {
-        if (!identity.verifyIdToken(bearer(req) ?? '')) return reply.code(401).send({ error: 'Connexion requise' });
+        const who = identity.verifyIdToken(bearer(req) ?? '');
+        if (!who) return reply.code(401).send({ error: 'Connexion requise' });
         try {
-          return { url: files.downloadUrl(req.params.folder, req.params.name) };
+          return { url: files.downloadUrl(who.uid, req.params.folder, req.params.name) };
         } catch (e) {
           if (e instanceof StorageError) return reply.code(e.status).send({ error: e.message });
           throw e;

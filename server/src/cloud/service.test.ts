@@ -218,6 +218,7 @@ describe('device connection', () => {
     await start();
     const s = server.cloud.identity.testSignIn('+243810000001');
     const { ws, next } = await connect(s.idToken);
+    server.cloud.docs.set('chat', 't', { type: 'group', members: [] });
     const query = { collection: 'messages', where: [{ field: 'chatuid', op: '==', value: 't' }] };
     const now = { __ts: Date.now() * 1000 };
     const message = {

@@ -114,9 +114,30 @@ export class FileStore {
     return (this.db.prepare('SELECT * FROM cloud_files WHERE path = ?').get(p) as FileRow | undefined) ?? null;
   }
 
-  downloadUrl(folder: string, name: string): string {
+  /**
+   * Whether a message's picture or video address is the download address of a file of
+   * the "messages" folder, on this platform as the device reached it (`host`) or relative.
+   */
+  isOwnMessageMedia(content: string, host: string | null): boolean {
+    let url: URL;
+    try {
+      url = new URL(content, 'http://platform.invalid');
+    } catch {
+      return false;
+    }
+    const relative = url.host === 'platform.invalid' && content.startsWith('/');
+    const own = host !== null && (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+    if ((!relative && !own) || url.username || url.password || url.hash) return false;
+    const m = /^\/files\/messages\/([^/]+)$/.exec(url.pathname);
+    if (!m || !OBJECT_NAME.test(m[1] as string)) return false;
+    const r = this.row(`messages/${m[1]}`);
+    return !!r && [...url.searchParams.keys()].join() === 'token' && url.searchParams.get('token') === r.token;
+  }
+
+  /** The download address of a file, for the user who put it. */
+  downloadUrl(owner: string, folder: string, name: string): string {
     const r = this.row(FileStore.check(folder, name));
-    if (!r) throw new StorageError(404, 'Fichier introuvable');
+    if (!r || r.owner !== owner) throw new StorageError(404, 'Fichier introuvable');
     return this.url(r.path, r.token);
   }
 

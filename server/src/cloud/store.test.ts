@@ -6,8 +6,9 @@ import { DocStore } from './store.js';
 
 const SENDER = 'uid-sender';
 const READER = 'uid-reader';
+const STRANGER = 'uid-stranger';
 const message: DocData = {
-  chatuid: 't',
+  chatuid: 'g',
   uid: SENDER,
   type: 'text',
   content: 'salut',
@@ -20,11 +21,22 @@ const message: DocData = {
 };
 
 function fresh() {
-  const store = new DocStore(new Database(':memory:'), () => {});
+  const store = new DocStore(new Database(':memory:'), () => {}, {
+    phoneOf: (uid) => (uid === SENDER ? '+243810000009' : null),
+  });
   const docs = store.serverDocs();
+  docs.set('chat', 'g', { type: 'group', members: [] });
+  docs.set('chat', 'c', {
+    type: 'one',
+    members: [
+      { user: 1, uid: SENDER, pseudo: 'amani' },
+      { user: 2, uid: READER, pseudo: 'bisimwa' },
+    ],
+  });
   docs.set('messages', 'm', message);
+  docs.set('messages', 'private', { ...message, chatuid: 'c' });
   docs.set('users', SENDER, { pseudo: 'amani', phone: '+243810000001' });
-  docs.set('chat', 'c', { type: 'one', members: [] });
+  docs.set('cycles', SENDER, {});
   return { store, docs };
 }
 
@@ -45,7 +57,29 @@ const refused: Case[] = [
   ['a message whose time is not a timestamp', SENDER, 'add', 'messages', 'new', { ...message, date: 1 }],
   ['a message born deleted', SENDER, 'add', 'messages', 'new', { ...message, delete: true }],
   ['a picture address that is not text', SENDER, 'update', 'users', SENDER, { url: 5 }],
-  ['cycle answers that are not a map', SENDER, 'update', 'users', SENDER, { cycle: 'x' }],
+  ['cycle answers in the public document', SENDER, 'update', 'users', SENDER, { cycle: { regular: true } }],
+  ['cycle answers that are not a map', SENDER, 'update', 'cycles', SENDER, { cycle: 'x' }],
+  ['someone else’s cycle answers', READER, 'update', 'cycles', SENDER, { cycle: { regular: true } }],
+  ['a cycle document made by a device', READER, 'merge', 'cycles', READER, { data: [] }],
+  ['a number that is not the verified one', SENDER, 'update', 'users', SENDER, { phone: '+243820000002' }],
+  [
+    'a message into a conversation one is not in',
+    STRANGER,
+    'add',
+    'messages',
+    'new',
+    { ...message, chatuid: 'c', uid: STRANGER },
+  ],
+  ['a message into a thread that does not exist', SENDER, 'add', 'messages', 'new', { ...message, chatuid: 'nowhere' }],
+  ['a stranger marking a private message viewed', STRANGER, 'update', 'messages', 'private', { status: 'view' }],
+  [
+    'a picture from elsewhere',
+    SENDER,
+    'add',
+    'messages',
+    'new',
+    { ...message, type: 'image', content: 'https://tracker.example/p.gif' },
+  ],
   ['the sender marking their own message viewed', SENDER, 'update', 'messages', 'm', { status: 'view' }],
   ['a status other than "view"', READER, 'update', 'messages', 'm', { status: 'no_sent' }],
   ['a reader deleting the message', READER, 'merge', 'messages', 'm', { delete: true }],
@@ -71,14 +105,24 @@ const allowed: Case[] = [
   ],
   ['a reader marking it viewed', READER, 'update', 'messages', 'm', { status: 'view' }],
   ['the sender deleting it with a merge', SENDER, 'merge', 'messages', 'm', { delete: true }],
+  ['a user’s picture and verified number', SENDER, 'update', 'users', SENDER, { url: 'u', phone: '+243810000009' }],
   [
-    'a user’s own four fields',
+    'a user’s own cycle answers and dates',
     SENDER,
     'update',
-    'users',
+    'cycles',
     SENDER,
-    { url: 'u', phone: '+2439', cycle: { a: 1 }, data: [] },
+    { cycle: { a: 1 }, data: [{ __ts: 1 }] },
   ],
+  [
+    'a member writing into the conversation',
+    READER,
+    'add',
+    'messages',
+    'new',
+    { ...message, chatuid: 'c', uid: READER },
+  ],
+  ['a member marking a private message viewed', READER, 'update', 'messages', 'private', { status: 'view' }],
 ];
 
 describe('access rules of device writes', () => {
@@ -101,13 +145,11 @@ describe('document store', () => {
     const { docs } = fresh();
     expect(() => docs.update('users', 'nobody', { url: 'x' })).toThrow();
     expect(docs.get('users', 'nobody')).toBeNull();
-    docs.set('users', SENDER, { cycle: { regles: 5 } }, { merge: true });
-    docs.set('users', SENDER, { cycle: { duree: 28 } }, { merge: true });
-    docs.arrayUnion('users', SENDER, 'data', [{ __ts: 5 }, { __ts: 6 }]);
-    docs.arrayUnion('users', SENDER, 'data', [{ __ts: 6 }]);
-    expect(docs.get('users', SENDER)).toEqual({
-      pseudo: 'amani',
-      phone: '+243810000001',
+    docs.set('cycles', SENDER, { cycle: { regles: 5 } }, { merge: true });
+    docs.set('cycles', SENDER, { cycle: { duree: 28 } }, { merge: true });
+    docs.arrayUnion('cycles', SENDER, 'data', [{ __ts: 5 }, { __ts: 6 }]);
+    docs.arrayUnion('cycles', SENDER, 'data', [{ __ts: 6 }]);
+    expect(docs.get('cycles', SENDER)).toEqual({
       cycle: { regles: 5, duree: 28 },
       data: [{ __ts: 5 }, { __ts: 6 }],
     });
@@ -124,7 +166,7 @@ describe('document store', () => {
     const refusedWrite = { op: 'update' as const, collection: 'messages', id: 'dup', data: { content: 'x' } };
     expect(() => store.deviceWrite('device-aaaaaaaaaaaa', 'w2', refusedWrite, SENDER)).toThrow();
     expect(() => store.deviceWrite('device-aaaaaaaaaaaa', 'w2', refusedWrite, SENDER)).toThrow();
-    expect(docs.query({ collection: 'messages', where: [{ field: 'chatuid', op: '==', value: 't' }] })).toHaveLength(2);
+    expect(docs.query({ collection: 'messages', where: [{ field: 'chatuid', op: '==', value: 'g' }] })).toHaveLength(2);
   });
 
   it('keeps documents across a restart, and tells listeners of nested writes in commit order', () => {
@@ -147,10 +189,10 @@ describe('document store', () => {
       docs
         .query({ collection: 'messages', where: [{ field: 'chatuid', op: '==', value: chatuid as string }] })
         .map((d) => d.id);
-    expect(thread('t')).toEqual(['m']);
+    expect(thread('g')).toEqual(['m']);
     docs.set('messages', 'n', { ...message, chatuid: 1 });
     docs.update('messages', 'm', { chatuid: 'u' });
-    expect(thread('t')).toEqual([]);
+    expect(thread('g')).toEqual([]);
     expect(thread('u')).toEqual(['m']);
     expect(thread(1)).toEqual(['n']);
     expect(thread('1')).toEqual([]);

@@ -12,7 +12,7 @@ import {
 } from '@somiro/docquery';
 import type Database from 'better-sqlite3';
 import type { DocData, DocQuery, ServerDocs } from '../context.js';
-import { CloudError, checkDeviceWrite, type WriteOp } from './rules.js';
+import { CloudError, checkDeviceWrite, type Reader, type RuleEnv, type WriteOp } from './rules.js';
 
 export interface StoredDoc {
   id: string;
@@ -74,10 +74,19 @@ export class DocStore {
   private readonly writeSeen: Database.Statement;
   private readonly writeRemember: Database.Statement;
 
+  /** what the access rules look up */
+  readonly env: RuleEnv;
+
   constructor(
     private readonly db: Database.Database,
     private readonly log: (l: string) => void,
+    env: Partial<Omit<RuleEnv, 'doc'>> = {},
   ) {
+    this.env = {
+      doc: (collection, id) => this.getStored(collection, id)?.data ?? null,
+      phoneOf: env.phoneOf ?? (() => null),
+      ownMedia: env.ownMedia ?? (() => false),
+    };
     db.exec(`
       CREATE TABLE IF NOT EXISTS cloud_docs (
         collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, v INTEGER NOT NULL,
@@ -177,7 +186,7 @@ export class DocStore {
   }
 
   /** The document a write would produce, checked against the access rules for a device. */
-  private resolve(w: Write, device: { uid: string | null } | null): { before: DocData | null; after: DocData } {
+  private resolve(w: Write, device: Reader | null): { before: DocData | null; after: DocData } {
     if (!validName(w.collection) || !validName(w.id)) throw new CloudError('invalid-argument', 'Chemin invalide');
     const bad = forbiddenKey(w.data);
     if (bad !== null) throw new CloudError('invalid-argument', new ForbiddenKeyError(bad).message);
@@ -199,7 +208,7 @@ export class DocStore {
         after = updateFields(before, w.data);
         break;
     }
-    if (device) checkDeviceWrite(device.uid, w.collection, w.id, before, after);
+    if (device) checkDeviceWrite(this.env, device, w.collection, w.id, before, after);
     return { before, after };
   }
 
@@ -214,7 +223,7 @@ export class DocStore {
    * Applies a write. `device` is the writing device with its signed-in user (null when
    * signed out), whose writes the access rules check; null for the server itself.
    */
-  write(w: Write, device: { uid: string | null } | null): void {
+  write(w: Write, device: Reader | null): void {
     const { before, after } = this.resolve(w, device);
     const v = ++this.seq;
     this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
@@ -227,7 +236,7 @@ export class DocStore {
    * document and its "already applied" mark commit in one transaction, so a crash
    * leaves either both or neither.
    */
-  deviceWrite(device: string, writeId: string, w: Write, by: string | null): void {
+  deviceWrite(device: string, writeId: string, w: Write, by: string | null, host: string | null = null): void {
     const key = `${device}:${writeId}`;
     const seen = this.writeSeen.get(key) as { error_code: string | null; error_message: string | null } | undefined;
     if (seen) {
@@ -236,7 +245,7 @@ export class DocStore {
     }
     let resolved: { before: DocData | null; after: DocData };
     try {
-      resolved = this.resolve(w, { uid: by });
+      resolved = this.resolve(w, { uid: by, host });
     } catch (e) {
       // a document added by an earlier, unmarked try of this very write (a store from
       // before the single transaction) is that write: acknowledged, not refused

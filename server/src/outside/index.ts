@@ -26,8 +26,29 @@ const isTs = (v: DocValue | undefined): v is DocTimestamp =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as DocTimestamp).__ts === 'number';
 const str = (v: DocValue | undefined): string | null => (typeof v === 'string' ? v : null);
 
+/**
+ * The cycle answers and dates live in "cycles"/{uid}, which only their owner reads: a
+ * "cycle" or "data" still found in a public user document (a store from before) moves
+ * there, and every user document gets its cycle document.
+ */
+export function moveCycleData(docs: PlatformContext['docs']): void {
+  for (const u of docs.query({ collection: 'users' })) {
+    const own = docs.get('cycles', u.id) ?? {};
+    const moved: DocData = {};
+    for (const k of ['cycle', 'data'] as const) {
+      if (u.data[k] !== undefined && own[k] === undefined) moved[k] = u.data[k];
+    }
+    if (!docs.get('cycles', u.id) || Object.keys(moved).length > 0) docs.set('cycles', u.id, moved, { merge: true });
+    if (u.data.cycle !== undefined || u.data.data !== undefined) {
+      const { cycle: _c, data: _d, ...rest } = u.data;
+      docs.set('users', u.id, rest);
+    }
+  }
+}
+
 export function startOutside(ctx: PlatformContext): void {
   const { docs, bus, push } = ctx;
+  moveCycleData(docs);
   const devices: Devices = createDevices(ctx.db);
 
   // A listener that throws must not reach the back end, which has already committed.
@@ -72,9 +93,11 @@ export function startOutside(ctx: PlatformContext): void {
       if (!existing) {
         docs.set('users', user.fireUid, { pseudo: user.username, phone: user.phone });
       } else if (existing.pseudo !== user.username || existing.phone !== user.phone) {
-        // "url", "cycle" and "data" belong to the user and stay as they are
+        // "url" belongs to the user and stays as it is
         docs.update('users', user.fireUid, { pseudo: user.username, phone: user.phone });
       }
+      // the user's private cycle document comes with the public one
+      if (!docs.get('cycles', user.fireUid)) docs.set('cycles', user.fireUid, {});
       // A conversation is found by the user's whole member entry: after a change of
       // name, an old entry would hide every conversation of the user.
       refreshEntries(user);

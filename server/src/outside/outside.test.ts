@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocData, PlatformContext, PlatformUser, PushMessage } from '../context.js';
 import { createPlatform, defaultSettings, type Platform } from '../platform.js';
-import { conversationId, seedOutside } from './index.js';
+import { conversationId, moveCycleData, seedOutside } from './index.js';
 import { connectDevice, deviceToken, newDeviceId, type TestDevice } from './test_device.js';
 
 const ts = (micros: number) => ({ __ts: micros });
@@ -118,15 +118,30 @@ describe('user documents', () => {
   it('creates the document at registration and later changes only "pseudo" and "phone"', async () => {
     expect(docs().get('users', amani.fireUid)).toEqual({ pseudo: 'amani', phone: '+243810000001' });
     const phone = await h.device(amani);
-    await phone.write('update', 'users', amani.fireUid, { url: '/files/users/1', cycle: { duree: 28 }, data: [ts(5)] });
+    expect(docs().get('cycles', amani.fireUid)).toEqual({});
+    await phone.write('update', 'users', amani.fireUid, { url: '/files/users/1' });
+    await phone.write('update', 'cycles', amani.fireUid, { cycle: { duree: 28 }, data: [ts(5)] });
     h.ctx.bus.emit('userUpdated', { ...amani, username: 'amani2', phone: '+243810000009' });
     expect(docs().get('users', amani.fireUid)).toEqual({
       pseudo: 'amani2',
       phone: '+243810000009',
       url: '/files/users/1',
-      cycle: { duree: 28 },
-      data: [ts(5)],
     });
+    expect(docs().get('cycles', amani.fireUid)).toEqual({ cycle: { duree: 28 }, data: [ts(5)] });
+  });
+
+  it('moves cycle answers and dates found in a public document to the private one, once', () => {
+    const d = docs();
+    d.set('users', 'old-user', { pseudo: 'ancien', phone: '+243810000077', cycle: { nombre: 30 }, data: [ts(1)] });
+    d.set('users', 'half', { pseudo: 'moitie', phone: '+243810000078', data: [ts(2)] });
+    d.set('cycles', 'half', { cycle: { nombre: 25 }, data: [ts(3)] });
+    moveCycleData(d);
+    moveCycleData(d);
+    expect(d.get('users', 'old-user')).toEqual({ pseudo: 'ancien', phone: '+243810000077' });
+    expect(d.get('cycles', 'old-user')).toEqual({ cycle: { nombre: 30 }, data: [ts(1)] });
+    // what the private document already holds is newer and stays
+    expect(d.get('users', 'half')).toEqual({ pseudo: 'moitie', phone: '+243810000078' });
+    expect(d.get('cycles', 'half')).toEqual({ cycle: { nombre: 25 }, data: [ts(3)] });
   });
 
   it('keeps conversations findable after a change of user name, and only for that user', () => {
@@ -222,9 +237,15 @@ describe('summary and push after a message', () => {
   });
 
   it.each([
-    ['image', '/files/messages/1-2-3?token=x', 'Image'],
-    ['video', '/files/messages/4-5-6?token=y', 'Vidéo'],
-  ])('summarises a %s message without its address in the notification', async (type, content, body) => {
+    ['image', 'image/png', Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1'), 'Image'],
+    ['video', 'video/mp4', Buffer.from('0000ftypisom0000', 'latin1'), 'Vidéo'],
+  ])('summarises a %s message without its address in the notification', async (type, contentType, file, body) => {
+    const put = await fetch(`${h.base}/cloud/files/messages/${Date.now()}-1-52`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${amani.idToken}`, 'content-type': contentType },
+      body: file,
+    });
+    const content = ((await put.json()) as { url: string }).url;
     const a = await h.device(amani);
     await a.add('messages', message(one, amani, { type, content }));
     expect(docs().get('chat', one)).toMatchObject({ last_message: content, last_type: type });
@@ -246,16 +267,30 @@ describe('summary and push after a message', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a comment under an article', async () => (await h.device(amani)).add('messages', message('article-1', amani))],
-    ['a thread with no document', async () => (await h.device(amani)).add('messages', message('nowhere', amani))],
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a comment under an article',
+      async () => (await h.device(amani)).add('messages', message('article-1', amani)),
+      'stored',
+    ],
+    [
+      'a thread with no document',
+      async () => (await h.device(amani)).add('messages', message('nowhere', amani)),
+      'permission-denied',
+    ],
     [
       'a stranger writing into a conversation',
       async () => (await h.device(chantal)).add('messages', message(one, chantal)),
+      'permission-denied',
     ],
-  ])('changes no conversation and sends nothing for %s', async (_, act) => {
+  ])('changes no conversation and sends nothing for %s', async (_, act, outcome) => {
     const before = docs().get('chat', one);
-    await act();
+    expect(
+      await act().then(
+        () => 'stored',
+        (e: Error) => e.message,
+      ),
+    ).toBe(outcome);
     expect(docs().get('chat', one)).toEqual(before);
     expect(docs().get('chat', 'article-1')).toEqual({ likes: [], vues: [] });
     expect(h.pushes).toEqual([]);

@@ -1,0 +1,169 @@
+// What an attacker tried against the platform, one row per finding, as it was sent:
+// each is now refused or harmless. Runs against the whole platform on loopback.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocData } from './context.js';
+import { connectDevice, type TestDevice } from './outside/test_device.js';
+import { createRestTestPlatform, type RestTestPlatform, type Session } from './rest/test_support.js';
+
+let p: RestTestPlatform;
+let base: string;
+const people: Record<'a' | 'b' | 'c', { s: Session; device: TestDevice }> = {} as never;
+let conversation: string;
+let privateMessage: string;
+const devices: TestDevice[] = [];
+
+const now = () => ({ __ts: Date.now() * 1000 });
+const message = (s: Session, chatuid: string, extra: DocData = {}): DocData => ({
+  chatuid,
+  uid: s.fire_uid,
+  pseudo: s.user.username,
+  type: 'text',
+  content: 'bonjour',
+  date: now(),
+  last_updated: now(),
+  date_server: now(),
+  status: 'sent',
+  signale: false,
+  likes: [],
+  ...extra,
+});
+const entry = (s: Session) => ({ user: s.uid, uid: s.fire_uid, pseudo: s.user.username });
+const refusal = (act: Promise<unknown>) =>
+  act.then(
+    () => 'accepted',
+    (e: Error) => e.message,
+  );
+
+beforeAll(async () => {
+  p = await createRestTestPlatform();
+  base = await p.listen();
+  for (const [k, phone] of [
+    ['a', '+243810000101'],
+    ['b', '+243820000102'],
+    ['c', '+243830000103'],
+  ] as const) {
+    const s = await p.register(phone);
+    const device = await connectDevice(base, (await p.signIn(phone)).idToken);
+    devices.push(device);
+    people[k] = { s, device };
+  }
+  const { a, b } = people;
+  const asked = await p.call('POST', '/api/friends/request', { token: a.s.token, body: { destinateur: b.s.uid } });
+  await p.call('GET', `/api/friends/accepter/${asked.body.data.id}`, { token: b.s.token });
+  const [c] = p.ctx.docs.query({
+    collection: 'chat',
+    where: [{ field: 'members', op: 'array-contains', value: entry(a.s) }],
+  });
+  conversation = c?.id as string;
+  privateMessage = await a.device.add('messages', message(a.s, conversation, { content: 'entre nous' }));
+  p.ctx.docs.update('cycles', a.s.fire_uid, { cycle: { regular: true, lastdate: now(), nombre: 28 } });
+});
+afterAll(async () => {
+  for (const d of devices) d.close();
+  await p?.close();
+});
+
+describe('findings of the attack, now refused or harmless', () => {
+  const rows: Array<[string, () => Promise<void>]> = [
+    [
+      '1. a "__proto__" key in a socket set erases someone else’s message',
+      async () => {
+        const { c } = people;
+        const nack = c.device.receive((m) => m.t === 'nack' && m.w === 'proto');
+        c.device.send(
+          `{"t":"write","w":"proto","op":"set","collection":"messages","id":"${privateMessage}","data":{"__proto__":{"status":"view"}}}`,
+        );
+        expect(await nack).toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('__proto__') });
+        expect(p.ctx.docs.get('messages', privateMessage)).toMatchObject({ content: 'entre nous', status: 'sent' });
+        const rest = await p.call('PUT', '/api/users/changeusername', {
+          token: c.s.token,
+          body: '{"username":"x","constructor":{"prototype":{"admin":true}}}',
+        });
+        expect(rest.status).toBe(400);
+      },
+    ],
+    [
+      '2. a stranger reads a one-to-one thread, every conversation and every user’s cycle',
+      async () => {
+        const { a, c } = people;
+        const thread = { collection: 'messages', where: [{ field: 'chatuid', op: '==', value: conversation }] };
+        expect(await c.device.subscribe({ query: thread })).toBe('permission-denied');
+        expect(await c.device.subscribe({ doc: { collection: 'messages', id: privateMessage } })).toBe(
+          'permission-denied',
+        );
+        const all = { collection: 'chat', where: [{ field: 'type', op: '==', value: 'one' }] };
+        expect(await c.device.subscribe({ query: all })).toBe('permission-denied');
+        const asA = {
+          collection: 'chat',
+          where: [
+            { field: 'type', op: '==', value: 'one' },
+            { field: 'members', op: 'array-contains', value: entry(a.s) },
+          ],
+        };
+        expect(await c.device.subscribe({ query: asA })).toBe('permission-denied');
+        expect(await c.device.subscribe({ doc: { collection: 'chat', id: conversation } })).toBe('permission-denied');
+        expect(await c.device.subscribe({ doc: { collection: 'cycles', id: a.s.fire_uid } })).toBe('permission-denied');
+        expect(await c.device.subscribe({ query: { collection: 'users' } })).toBe('permission-denied');
+        const [[, publicDoc]] = (await c.device.subscribe({ doc: { collection: 'users', id: a.s.fire_uid } })) as [
+          [string, DocData],
+        ];
+        expect(Object.keys(publicDoc).sort()).toEqual(['phone', 'pseudo']);
+        // the members and the owner still read theirs
+        expect(await people.b.device.subscribe({ query: thread })).toHaveLength(1);
+        expect(await a.device.subscribe({ query: asA })).toHaveLength(1);
+        expect(await a.device.subscribe({ doc: { collection: 'cycles', id: a.s.fire_uid } })).toHaveLength(1);
+      },
+    ],
+    [
+      '3. a stranger writes into someone else’s conversation and marks its messages seen',
+      async () => {
+        const { c } = people;
+        expect(await refusal(c.device.add('messages', message(c.s, conversation)))).toBe('permission-denied');
+        expect(await refusal(c.device.write('update', 'messages', privateMessage, { status: 'view' }))).toBe(
+          'permission-denied',
+        );
+        const thread = p.ctx.docs.query({
+          collection: 'messages',
+          where: [{ field: 'chatuid', op: '==', value: conversation }],
+        });
+        expect(thread.map((m) => [m.data.content, m.data.status])).toContainEqual(['entre nous', 'sent']);
+        expect(thread.some((m) => m.data.uid === c.s.fire_uid)).toBe(false);
+      },
+    ],
+    [
+      '6. a user sets his "phone" to someone else’s number, or to markup',
+      async () => {
+        const { a, b } = people;
+        for (const phone of [b.s.phone, '<img src=x onerror=alert(1)>']) {
+          expect(await refusal(a.device.write('update', 'users', a.s.fire_uid, { phone }))).toBe('permission-denied');
+        }
+        expect(p.ctx.docs.get('users', a.s.fire_uid)?.phone).toBe(a.s.phone);
+        // the verified number itself is accepted
+        expect(await refusal(a.device.write('update', 'users', a.s.fire_uid, { phone: a.s.phone }))).toBe('accepted');
+      },
+    ],
+    [
+      '9. a picture message pointing at any host (a tracking pixel)',
+      async () => {
+        const { a } = people;
+        const pixel = message(a.s, conversation, { type: 'image', content: 'https://tracker.example/p.gif' });
+        expect(await refusal(a.device.add('messages', pixel))).toBe('permission-denied');
+        const { idToken } = await p.signIn(a.s.phone);
+        const put = await fetch(`${base}/cloud/files/messages/${Date.now()}-3-77`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${idToken}`, 'content-type': 'image/gif' },
+          body: 'GIF89a0000',
+        });
+        const { url } = (await put.json()) as { url: string };
+        const own = message(a.s, conversation, { type: 'image', content: `${base}${url}` });
+        expect(await refusal(a.device.add('messages', own))).toBe('accepted');
+        const forged = message(a.s, conversation, {
+          type: 'image',
+          content: `${base}${url.replace(/token=.*/, 'token=x')}`,
+        });
+        expect(await refusal(a.device.add('messages', forged))).toBe('permission-denied');
+      },
+    ],
+  ];
+  it.each(rows)('%s', async (_finding, attack) => attack());
+});
