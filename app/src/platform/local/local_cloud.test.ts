@@ -120,6 +120,8 @@ beforeEach(async () => {
   const mod = await import(/* @vite-ignore */ serverHelper);
   WS = mod.WebSocket;
   server = await mod.startCloudServer();
+  // the threads of these tests are groups: open to every signed-in device
+  for (const t of ['t1', 't9']) server.cloud.docs.set('chat', t, { type: 'group', members: [] });
 });
 afterEach(async () => {
   for (const d of devices.splice(0)) d.shutdown();
@@ -268,11 +270,12 @@ describe('documents between two devices', () => {
     expect((await a.d.firestore.getDocument('users', 'nobody')).exists).toBe(false);
 
     const seen: unknown[] = [];
-    a.d.firestore.onDocument('users', a.uid, (s) => seen.push(s.data()?.data));
-    await a.d.firestore.update('users', a.uid, { data: arrayUnionOf(Timestamp.fromDate(new Date(2026, 0, 5))) });
-    await a.d.firestore.update('users', a.uid, { data: arrayUnionOf(Timestamp.fromDate(new Date(2026, 0, 5))) });
+    server.cloud.docs.set('cycles', a.uid, {});
+    a.d.firestore.onDocument('cycles', a.uid, (s) => seen.push(s.data()?.data));
+    await a.d.firestore.update('cycles', a.uid, { data: arrayUnionOf(Timestamp.fromDate(new Date(2026, 0, 5))) });
+    await a.d.firestore.update('cycles', a.uid, { data: arrayUnionOf(Timestamp.fromDate(new Date(2026, 0, 5))) });
     await sleep(50);
-    const stored = server.cloud.docs.get('users', a.uid)?.data as unknown[];
+    const stored = server.cloud.docs.get('cycles', a.uid)?.data as unknown[];
     expect(stored).toHaveLength(1);
     expect((seen.at(-1) as Timestamp[])[0]).toBeInstanceOf(Timestamp);
   });
@@ -394,9 +397,11 @@ describe('file storage and push', () => {
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
-    // another device finds the same address
+    // another device of the same user finds the same address; another user only through it
+    const again = signedInDevice('+243810000001').d;
+    expect(await again.storage.downloadUrl('messages/1766178000000000-7-88')).toBe(url);
     const other = signedInDevice('+243820000002').d;
-    expect(await other.storage.downloadUrl('messages/1766178000000000-7-88')).toBe(url);
+    await expect(other.storage.downloadUrl('messages/1766178000000000-7-88')).rejects.toThrow('Fichier introuvable');
   });
 
   it('refuses what is not a picture or a video, and signed-out devices', async () => {
