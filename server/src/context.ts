@@ -1,6 +1,7 @@
 // What the parts of the local platform share: the database, the settings, and the
 // seams between the REST back end, the cloud service and the outside component.
 import type { EventEmitter } from 'node:events';
+import type { DocData, DocQuery, DocValue, PushMessage } from '@somiro/protocol';
 import type Database from 'better-sqlite3';
 
 export type Mode = 'development' | 'test' | 'production';
@@ -71,18 +72,8 @@ export interface IdentityVerifier {
   testSignIn?(phone: string): { uid: string; idToken: string; refreshToken: string };
 }
 
-/** Values stored in cloud documents. Timestamps are microseconds since the epoch. */
-export type DocValue = null | boolean | number | string | DocTimestamp | DocValue[] | { [key: string]: DocValue };
-export interface DocTimestamp {
-  __ts: number;
-}
-export type DocData = { [key: string]: DocValue };
-
-export interface DocQuery {
-  collection: string;
-  where?: Array<{ field: string; op: '==' | 'array-contains'; value: DocValue }>;
-  orderBy?: { field: string; direction: 'asc' | 'desc' };
-}
+// Cloud document values and queries, and push messages: one definition shared with the device.
+export type { DocData, DocQuery, DocTimestamp, DocValue, PushMessage } from '@somiro/protocol';
 
 /** Server-side access to the document store, bypassing the access rules. */
 export interface ServerDocs {
@@ -104,11 +95,6 @@ export interface ServerDocs {
       by: string | null;
     }) => void,
   ): () => void;
-}
-
-export interface PushMessage {
-  data: Record<string, string>;
-  notification?: { title: string; body: string; android?: Record<string, string> };
 }
 
 export interface PushSender {

@@ -1,8 +1,9 @@
+import type { DocData, DocQuery } from '@somiro/protocol';
 import { describe, expect, it } from 'vitest';
-import { type Query, runQuery, type ValueMap } from '../src/index';
+import { runQuery } from '../src/index';
 
 const me = { user: 7, uid: 'fire-7', pseudo: 'amani' };
-const docs: Array<{ id: string; data: ValueMap }> = [
+const docs: Array<{ id: string; data: DocData }> = [
   {
     id: 'mine',
     data: {
@@ -25,7 +26,7 @@ const docs: Array<{ id: string; data: ValueMap }> = [
   { id: 'string-user', data: { type: 'one', members: [{ ...me, user: '7' }], last_updated: { __ts: 2 } } },
 ];
 
-const cases: Array<[string, Query, string[]]> = [
+const cases: Array<[string, DocQuery, string[]]> = [
   [
     'array-contains a whole member entry, newest first; an entry differing in one value or key is no match',
     {
@@ -66,7 +67,7 @@ describe('query engine', () => {
 
   it('orders timestamps by their microseconds, not by their milliseconds', () => {
     const t = (us: number) => ({ id: String(us), data: { chatuid: 'x', date_server: { __ts: us } } });
-    const q: Query = { collection: 'messages', orderBy: { field: 'date_server', direction: 'desc' } };
+    const q: DocQuery = { collection: 'messages', orderBy: { field: 'date_server', direction: 'desc' } };
     expect(runQuery(q, [t(1_000_001), t(1_000_003), t(1_000_002)]).map((d) => d.id)).toEqual([
       '1000003',
       '1000002',

@@ -1,3 +1,4 @@
+import type { DocData } from '@somiro/protocol';
 import { describe, expect, it } from 'vitest';
 import {
   deepMerge,
@@ -7,14 +8,13 @@ import {
   runQuery,
   unionInto,
   updateFields,
-  type ValueMap,
 } from '../src/index';
 
 // as JSON.parse builds them from a device's text: "__proto__" is an own key there
-const parsed = (text: string) => JSON.parse(text) as ValueMap;
+const parsed = (text: string) => JSON.parse(text) as DocData;
 
 describe('keys that would reach a prototype', () => {
-  const writes: Array<[string, (d: ValueMap) => ValueMap]> = [
+  const writes: Array<[string, (d: DocData) => DocData]> = [
     ['set', (d) => resolveFields({ status: 'sent' }, d)],
     ['update', (d) => updateFields({ status: 'sent', content: 'salut' }, d)],
     ['merge', (d) => deepMerge({ status: 'sent', cycle: { regular: true } }, d)],

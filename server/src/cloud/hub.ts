@@ -2,14 +2,21 @@
 // reads, and push messages. Each write is evaluated only against the queries of its
 // collection, and each subscriber is sent the change (a diff), never the whole result.
 import crypto from 'node:crypto';
-import { ForbiddenKeyError, forbiddenKey, matches, runQuery } from '@somiro/docquery';
+import { matches, runQuery } from '@somiro/docquery';
+import {
+  type ClientMessage,
+  type DocEntry,
+  type DocQuery,
+  type MalformedMessage,
+  type PushMessage,
+  parseClientMessage,
+  parseFrame,
+  type ServerMessage,
+} from '@somiro/protocol';
 import type { WebSocket } from 'ws';
-import type { DocData, DocQuery, PushMessage } from '../context.js';
 import type { IdentityService } from './identity.js';
-import { parseQuery } from './query.js';
-import { CloudError, checkDocRead, checkQueryRead, isMember, type WriteOp } from './rules.js';
+import { CloudError, checkDocRead, checkQueryRead, isMember } from './rules.js';
 import type { DocStore, WriteEvent } from './store.js';
-import { isWriteData } from './values.js';
 
 interface Sub {
   conn: Conn;
@@ -31,12 +38,12 @@ interface Conn {
   alive: boolean;
 }
 
-const WRITE_OPS = new Set<WriteOp>(['add', 'set', 'merge', 'update']);
 /** a device that cannot keep up is dropped; it resynchronises on reconnection */
 const MAX_BUFFERED = 16 * 1024 * 1024;
 const PUSH_QUEUE_PER_TOKEN = 20;
 const PUSH_QUEUE_TOKENS = 5000;
 const PUSH_QUEUE_MS = 24 * 3600 * 1000;
+const UNKNOWN_DEVICE = { code: 'invalid-argument', message: 'Appareil inconnu' };
 
 /** The push token of a device: derived from its private device id, which it never shares. */
 export const pushTokenOf = (device: string) =>
@@ -87,17 +94,12 @@ export class Hub {
     });
     socket.on('message', (raw) => {
       conn.alive = true;
-      let msg: Record<string, unknown>;
-      try {
-        msg = JSON.parse(raw.toString());
-      } catch {
-        return;
-      }
-      if (typeof msg !== 'object' || msg === null) return;
+      const msg = parseClientMessage(parseFrame(raw.toString()));
+      if (!msg) return;
       try {
         this.handle(conn, msg);
       } catch (e) {
-        this.log(`cloud: a device message failed: ${(e as Error).message}`);
+        this.log(`cloud: a device message failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     });
     socket.on('close', () => this.detach(conn));
@@ -115,32 +117,32 @@ export class Hub {
     }
   }
 
-  private send(conn: Conn, text: string): void {
+  private send(conn: Conn, message: ServerMessage): void {
     if (conn.socket.readyState !== conn.socket.OPEN) return;
     if (conn.socket.bufferedAmount > MAX_BUFFERED) {
       conn.socket.terminate();
       return;
     }
-    conn.socket.send(text);
+    conn.socket.send(JSON.stringify(message));
   }
 
-  private authenticate(conn: Conn, token: unknown): void {
-    const who = typeof token === 'string' && token ? this.identity.verifyIdToken(token) : null;
+  private authenticate(conn: Conn, token: string | null): void {
+    const who = token ? this.identity.verifyIdToken(token) : null;
     if (conn.uid && who?.uid !== conn.uid) {
       // a change of user ends what the previous one was reading
       for (const s of conn.subs.values()) {
         this.byCollection.get(s.collection)?.delete(s);
-        this.send(conn, JSON.stringify({ t: 'err', q: s.q, code: 'permission-denied', message: 'Connexion requise' }));
+        this.send(conn, { t: 'err', q: s.q, code: 'permission-denied', message: 'Connexion requise' });
       }
       conn.subs.clear();
     }
     conn.uid = who?.uid ?? null;
   }
 
-  private handle(conn: Conn, m: Record<string, unknown>) {
+  private handle(conn: Conn, m: ClientMessage | MalformedMessage) {
     switch (m.t) {
       case 'hello': {
-        if (typeof m.device === 'string' && m.device.length >= 16 && m.device.length <= 128 && !conn.device) {
+        if (m.device !== undefined && m.device.length >= 16 && m.device.length <= 128 && !conn.device) {
           conn.device = m.device;
           conn.pushToken = pushTokenOf(m.device);
           let set = this.byToken.get(conn.pushToken);
@@ -151,24 +153,24 @@ export class Hub {
           set.add(conn);
         }
         this.authenticate(conn, m.token);
-        this.send(conn, JSON.stringify({ t: 'welcome', uid: conn.uid, pushToken: conn.pushToken }));
+        this.send(conn, { t: 'welcome', uid: conn.uid, pushToken: conn.pushToken });
         this.flushPush(conn);
         return;
       }
       case 'auth':
         this.authenticate(conn, m.token);
-        this.send(conn, JSON.stringify({ t: 'authed', uid: conn.uid }));
+        this.send(conn, { t: 'authed', uid: conn.uid });
         return;
       case 'pushack':
         this.pushAck(conn, m.id);
         return;
       case 'ping':
-        this.send(conn, '{"t":"pong"}');
+        this.send(conn, { t: 'pong' });
         return;
       case 'sub':
         return this.subscribe(conn, m);
       case 'unsub': {
-        const s = typeof m.q === 'number' ? conn.subs.get(m.q) : undefined;
+        const s = conn.subs.get(m.q);
         if (s) {
           conn.subs.delete(s.q);
           this.byCollection.get(s.collection)?.delete(s);
@@ -179,27 +181,35 @@ export class Hub {
         return this.get(conn, m);
       case 'write':
         return this.write(conn, m);
+      case 'malformed':
+        return this.refuse(conn, m);
     }
   }
 
-  private subscribe(conn: Conn, m: Record<string, unknown>) {
-    const q = m.q;
-    if (typeof q !== 'number') return;
-    const fail = (code: string, message: string) => this.send(conn, JSON.stringify({ t: 'err', q, code, message }));
-    let sub: Sub;
-    if (typeof m.doc === 'object' && m.doc !== null) {
-      const { collection, id } = m.doc as Record<string, unknown>;
-      if (typeof collection !== 'string' || typeof id !== 'string') return fail('invalid-argument', 'Requête invalide');
-      sub = { conn, q, collection, query: null, docId: id };
-    } else {
-      const query = parseQuery(m.query);
-      if (!query) return fail('invalid-argument', 'Requête invalide');
-      sub = { conn, q, collection: query.collection, query, docId: null };
+  private refuse(conn: Conn, m: MalformedMessage) {
+    switch (m.of) {
+      case 'sub':
+        return this.send(conn, { t: 'err', q: m.q, code: 'invalid-argument', message: 'Requête invalide' });
+      case 'get':
+        return this.send(conn, { t: 'got', r: m.r, code: 'invalid-argument', message: 'Requête invalide' });
+      case 'write': {
+        const why = conn.device ? { code: 'invalid-argument', message: m.message } : UNKNOWN_DEVICE;
+        return this.send(conn, { t: 'nack', w: m.w, ...why });
+      }
     }
+  }
+
+  private subscribe(conn: Conn, m: Extract<ClientMessage, { t: 'sub' }>) {
+    const q = m.q;
+    const sub: Sub =
+      'doc' in m
+        ? { conn, q, collection: m.doc.collection, query: null, docId: m.doc.id }
+        : { conn, q, collection: m.query.collection, query: m.query, docId: null };
+    const fail = (code: string, message: string) => this.send(conn, { t: 'err', q, code, message });
     if (!conn.uid) return fail('permission-denied', 'Connexion requise');
     try {
       if (sub.query) checkQueryRead(this.store.env, conn.uid, sub.query);
-      else checkDocRead(this.store.env, conn.uid, sub.collection, sub.docId as string);
+      else if (sub.docId !== null) checkDocRead(this.store.env, conn.uid, sub.collection, sub.docId);
     } catch (e) {
       if (e instanceof CloudError) return fail(e.code, e.message);
       throw e;
@@ -213,30 +223,24 @@ export class Hub {
       this.byCollection.set(sub.collection, set);
     }
     set.add(sub);
-    let docs: Array<{ id: string; data: DocData; v: number }>;
-    if (sub.query) docs = runQuery(sub.query, this.store.candidates(sub.query));
+    let up: DocEntry[];
+    if (sub.query) up = runQuery(sub.query, this.store.candidates(sub.query)).map((d) => [d.id, d.data, d.v]);
     else {
-      const d = this.store.getStored(sub.collection, sub.docId as string);
-      docs = d ? [d] : [];
+      const d = sub.docId === null ? null : this.store.getStored(sub.collection, sub.docId);
+      up = d ? [[d.id, d.data, d.v]] : [];
     }
-    const up = docs.map((d) => [d.id, d.data, d.v]);
-    this.send(conn, JSON.stringify({ t: 'snap', q, reset: true, up }));
+    this.send(conn, { t: 'snap', q, reset: true, up });
   }
 
   private drop(s: Sub, code: string, message: string): void {
     s.conn.subs.delete(s.q);
     this.byCollection.get(s.collection)?.delete(s);
-    this.send(s.conn, JSON.stringify({ t: 'err', q: s.q, code, message }));
+    this.send(s.conn, { t: 'err', q: s.q, code, message });
   }
 
-  private get(conn: Conn, m: Record<string, unknown>) {
+  private get(conn: Conn, m: Extract<ClientMessage, { t: 'get' }>) {
     const { r, collection, id } = m;
-    if (typeof r !== 'number') return;
-    if (typeof collection !== 'string' || typeof id !== 'string') {
-      return this.send(conn, JSON.stringify({ t: 'got', r, code: 'invalid-argument', message: 'Requête invalide' }));
-    }
-    const refuse = () =>
-      this.send(conn, JSON.stringify({ t: 'got', r, code: 'permission-denied', message: 'Lecture refusée' }));
+    const refuse = () => this.send(conn, { t: 'got', r, code: 'permission-denied', message: 'Lecture refusée' });
     if (!conn.uid) return refuse();
     try {
       checkDocRead(this.store.env, conn.uid, collection, id);
@@ -244,44 +248,31 @@ export class Hub {
       return refuse();
     }
     const d = this.store.getStored(collection, id);
-    this.send(conn, JSON.stringify({ t: 'got', r, doc: d ? [d.id, d.data, d.v] : null }));
+    this.send(conn, { t: 'got', r, doc: d ? [d.id, d.data, d.v] : null });
   }
 
-  private write(conn: Conn, m: Record<string, unknown>) {
+  private write(conn: Conn, m: Extract<ClientMessage, { t: 'write' }>) {
     const { w, op, collection, id, data } = m;
-    if (typeof w !== 'string' || w.length === 0 || w.length > 64) return;
-    const nack = (code: string, message: string) => this.send(conn, JSON.stringify({ t: 'nack', w, code, message }));
-    if (!conn.device) return nack('invalid-argument', 'Appareil inconnu');
-    const bad = forbiddenKey(data);
-    if (bad !== null) return nack('invalid-argument', new ForbiddenKeyError(bad).message);
-    if (
-      typeof op !== 'string' ||
-      !WRITE_OPS.has(op as WriteOp) ||
-      typeof collection !== 'string' ||
-      typeof id !== 'string' ||
-      !isWriteData(data)
-    ) {
-      return nack('invalid-argument', 'Écriture invalide');
-    }
+    const nack = (code: string, message: string) => this.send(conn, { t: 'nack', w, code, message });
+    if (!conn.device) return nack(UNKNOWN_DEVICE.code, UNKNOWN_DEVICE.message);
     try {
-      this.store.deviceWrite(conn.device, w, { op: op as WriteOp, collection, id, data }, conn.uid, conn.host);
+      this.store.deviceWrite(conn.device, w, { op, collection, id, data }, conn.uid, conn.host);
     } catch (e) {
       if (e instanceof CloudError) return nack(e.code, e.message);
       // an unexpected failure is still answered, so the device does not replay it forever
-      this.log(`cloud: a device write failed: ${(e as Error).message}`);
+      this.log(`cloud: a device write failed: ${e instanceof Error ? e.message : String(e)}`);
       return nack('internal', 'Erreur interne, veuillez réessayer.');
     }
-    this.send(conn, JSON.stringify({ t: 'ack', w }));
+    this.send(conn, { t: 'ack', w });
   }
 
   private onWrite(ev: WriteEvent): void {
     const subs = this.byCollection.get(ev.collection);
     if (!subs || subs.size === 0) return;
-    // the document is serialised once for every subscriber
-    const up = ev.after ? `[${JSON.stringify(ev.id)},${JSON.stringify(ev.after)},${ev.v}]` : null;
-    const rm = JSON.stringify(ev.id);
+    const up: DocEntry[] | null = ev.after ? [[ev.id, ev.after, ev.v]] : null;
+    const rm = [ev.id];
     for (const s of subs) {
-      let text: string | null = null;
+      let change: { up: DocEntry[] } | { rm: string[] } | null = null;
       if (s.docId !== null) {
         if (s.docId !== ev.id) continue;
         // a conversation that no longer names the reader stops being readable
@@ -289,12 +280,12 @@ export class Hub {
           this.drop(s, 'permission-denied', 'Lecture refusée');
           continue;
         }
-        text = up ? `{"t":"snap","q":${s.q},"up":[${up}]}` : `{"t":"snap","q":${s.q},"rm":[${rm}]}`;
+        change = up ? { up } : { rm };
       } else if (s.query) {
-        if (up && matches(s.query, ev.after)) text = `{"t":"snap","q":${s.q},"up":[${up}]}`;
-        else if (matches(s.query, ev.before)) text = `{"t":"snap","q":${s.q},"rm":[${rm}]}`;
+        if (up && matches(s.query, ev.after)) change = { up };
+        else if (matches(s.query, ev.before)) change = { rm };
       }
-      if (text) this.send(s.conn, text);
+      if (change) this.send(s.conn, { t: 'snap', q: s.q, ...change });
     }
   }
 
@@ -319,13 +310,12 @@ export class Hub {
       const item = { id: ++this.pushSeq, at: now, m: message };
       q.push(item);
       if (q.length > PUSH_QUEUE_PER_TOKEN) q.shift();
-      const text = JSON.stringify({ t: 'push', id: item.id, m: message });
-      for (const c of this.byToken.get(token) ?? []) this.send(c, text);
+      for (const c of this.byToken.get(token) ?? []) this.send(c, { t: 'push', id: item.id, m: message });
     }
   }
 
-  private pushAck(conn: Conn, id: unknown): void {
-    if (!conn.pushToken || typeof id !== 'number') return;
+  private pushAck(conn: Conn, id: number): void {
+    if (!conn.pushToken) return;
     const q = this.pushQueue.get(conn.pushToken);
     if (!q) return;
     const i = q.findIndex((x) => x.id === id);
@@ -338,6 +328,6 @@ export class Hub {
     const q = this.pushQueue.get(conn.pushToken);
     if (!q) return;
     const fresh = Date.now() - PUSH_QUEUE_MS;
-    for (const { id, at, m } of q) if (at > fresh) this.send(conn, JSON.stringify({ t: 'push', id, m }));
+    for (const { id, at, m } of q) if (at > fresh) this.send(conn, { t: 'push', id, m });
   }
 }

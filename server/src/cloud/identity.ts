@@ -1,6 +1,7 @@
 // Phone-number identity: SMS codes (to the development inbox), sign-in, change of
 // number, and signed ID tokens that the REST back end verifies.
 import crypto from 'node:crypto';
+import type { IdentityAccount } from '@somiro/protocol';
 import type Database from 'better-sqlite3';
 import type { IdentityVerifier, Settings } from '../context.js';
 import { demoUsers } from '../seed/demo_users.js';
@@ -21,16 +22,6 @@ const ID_TOKEN_SECONDS = 3600;
 /** sends allowed per number within the window */
 const SENDS_PER_WINDOW = 5;
 const SEND_WINDOW_MS = 15 * 60 * 1000;
-
-export interface IdentityAccount {
-  uid: string;
-  phone: string;
-  isNewUser: boolean;
-  creationTime: string;
-  lastSignInTime: string;
-  idToken: string;
-  refreshToken?: string;
-}
 
 const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64url');
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');

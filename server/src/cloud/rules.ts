@@ -1,9 +1,10 @@
 // Access rules for writes coming from devices (the server itself is not bound by them).
 // The same rules are deployed to the production cloud project.
-import { deepEqual, isMap, isTimestamp } from '@somiro/docquery';
+import { deepEqual } from '@somiro/docquery';
+import { isMap, isTimestamp } from '@somiro/protocol';
 import type { DocData, DocQuery, DocValue } from '../context.js';
 
-export type WriteOp = 'add' | 'set' | 'merge' | 'update';
+export type { WriteOp } from '@somiro/protocol';
 
 export class CloudError extends Error {
   constructor(

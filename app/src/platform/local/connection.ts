@@ -1,6 +1,7 @@
 // The one WebSocket a device keeps to the local platform: connects, greets with the
 // device id and the identity's ID token, reconnects with back-off, and tells its users
 // when a session starts so that they resubscribe and replay.
+import { type ClientMessage, parseFrame, parseServerMessage, type ServerMessage } from '@somiro/protocol';
 
 export interface SocketLike {
   readonly readyState: number;
@@ -13,7 +14,7 @@ export interface SocketLike {
 }
 export type SocketFactory = new (url: string) => SocketLike;
 
-export type ServerMessage = { t: string } & Record<string, unknown>;
+export type Welcome = Extract<ServerMessage, { t: 'welcome' }>;
 
 const OPEN = 1;
 const PING_MS = 20_000;
@@ -30,7 +31,7 @@ export class Connection {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private pongTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly sessionListeners: Array<(welcome: ServerMessage) => void> = [];
+  private readonly sessionListeners: Array<(welcome: Welcome) => void> = [];
   private readonly downListeners: Array<() => void> = [];
   private readonly messageListeners: Array<(m: ServerMessage) => void> = [];
   private started = false;
@@ -67,7 +68,7 @@ export class Connection {
     this.connect();
   }
 
-  onSession(fn: (welcome: ServerMessage) => void): void {
+  onSession(fn: (welcome: Welcome) => void): void {
     this.sessionListeners.push(fn);
   }
   onDown(fn: () => void): void {
@@ -78,10 +79,14 @@ export class Connection {
   }
 
   /** sends when greeted; answers whether it was sent */
-  send(msg: object): boolean {
+  send(msg: ClientMessage): boolean {
     if (!this.ready || !this.socket || this.socket.readyState !== OPEN) return false;
-    this.socket.send(JSON.stringify(msg));
+    this.write(this.socket, msg);
     return true;
+  }
+
+  private write(s: SocketLike, msg: ClientMessage): void {
+    s.send(JSON.stringify(msg));
   }
 
   /** the identity changed: tell the platform before anything else is sent */
@@ -136,7 +141,7 @@ export class Connection {
         (token) => {
           if (this.socket !== s) return;
           this.helloSeq = seq;
-          s.send(JSON.stringify({ t: 'hello', device: this.device, token }));
+          this.write(s, { t: 'hello', device: this.device, token });
         },
         // no token to be had right now (e.g. the refresh failed): try again later
         () => {
@@ -146,12 +151,8 @@ export class Connection {
     };
     s.onmessage = (ev) => {
       if (this.socket !== s) return;
-      let m: ServerMessage;
-      try {
-        m = JSON.parse(String(ev.data));
-      } catch {
-        return;
-      }
+      const m = parseServerMessage(parseFrame(String(ev.data)));
+      if (!m) return;
       if (this.pongTimer) {
         clearTimeout(this.pongTimer);
         this.pongTimer = null;
@@ -162,7 +163,7 @@ export class Connection {
         this.lateAuth = null;
         // a greeting whose token was read after the change already carries it; the one
         // kept may have expired since
-        if (late && this.authSeq !== this.helloSeq) s.send(JSON.stringify({ t: 'auth', token: late.token }));
+        if (late && this.authSeq !== this.helloSeq) this.write(s, { t: 'auth', token: late.token });
         this.attempt = 0;
         this.startPing();
         for (const l of this.sessionListeners) l(m);

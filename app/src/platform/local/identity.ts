@@ -1,6 +1,7 @@
 // Phone-number identity against the local platform. The signed-in account (with its
 // refresh token) stays on the device under "somiro.identity", as the production
 // service's own client keeps it, since the application never signs out of it.
+import { type IdentityAccount, isCodeSent, isIdentityAccount, refusalOf } from '@somiro/protocol';
 import { isValidPhoneNumber } from 'libphonenumber-js';
 import {
   type Identity,
@@ -22,33 +23,14 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 /** a token this close to its end is renewed first */
 const TOKEN_MARGIN_MS = 5 * 60_000;
 const NETWORK_MESSAGE = 'Erreur réseau. Veuillez vérifier votre connexion internet et réessayer.';
-
-interface Account {
-  uid: string;
-  phone: string;
-  refreshToken: string;
-  idToken: string;
-  /** this device's clock when the ID token arrived */
-  idTokenAt?: number;
-  creationTime: string;
-  lastSignInTime: string;
-}
-
-interface AccountAnswer {
-  uid: string;
-  phone: string;
-  isNewUser: boolean;
-  creationTime: string;
-  lastSignInTime: string;
-  idToken: string;
-  refreshToken?: string;
-}
+const SOMETHING_WRONG = 'Une erreur est survenue, veuillez réessayer.';
 
 /** how long a token lives, from its own issue and expiry times (the platform's clock) */
 function tokenLifetime(idToken: string): number {
   try {
     const body = idToken.split('.')[0].replace(/-/g, '+').replace(/_/g, '/');
-    const p = JSON.parse(atob(body)) as { exp?: number; iat?: number };
+    const p: unknown = JSON.parse(atob(body));
+    if (typeof p !== 'object' || p === null || !('exp' in p) || !('iat' in p)) return 0;
     return typeof p.exp === 'number' && typeof p.iat === 'number' ? (p.exp - p.iat) * 1000 : 0;
   } catch {
     return 0;
@@ -61,6 +43,21 @@ const fresh = (a: Account) => {
   const age = Date.now() - (a.idTokenAt ?? 0);
   return age >= 0 && age < tokenLifetime(a.idToken) - TOKEN_MARGIN_MS;
 };
+
+/** the account kept on the device: the identity service's answer, with the time its token arrived */
+type Account = Omit<IdentityAccount, 'isNewUser' | 'refreshToken'> & { refreshToken: string; idTokenAt?: number };
+
+const isKeptAccount = (v: unknown): v is Account =>
+  typeof v === 'object' &&
+  v !== null &&
+  'uid' in v &&
+  typeof v.uid === 'string' &&
+  'phone' in v &&
+  typeof v.phone === 'string' &&
+  'idToken' in v &&
+  typeof v.idToken === 'string' &&
+  'refreshToken' in v &&
+  typeof v.refreshToken === 'string';
 
 function toUser(a: Account): IdentityUser {
   return {
@@ -94,18 +91,14 @@ export class LocalIdentity implements Identity {
   ) {
     try {
       const raw = storage.getItem(IDENTITY_KEY);
-      const a = raw ? (JSON.parse(raw) as Account) : null;
-      if (a && typeof a.uid === 'string' && typeof a.refreshToken === 'string') this.account = a;
+      const a: unknown = raw ? JSON.parse(raw) : null;
+      if (isKeptAccount(a)) this.account = a;
     } catch {
       this.account = null;
     }
   }
 
-  private async call(
-    path: string,
-    body: object,
-    idToken?: string,
-  ): Promise<AccountAnswer & { verificationId?: string }> {
+  private async call<T>(path: string, body: object, answer: (v: unknown) => v is T, idToken?: string): Promise<T> {
     let res: Response;
     try {
       res = await this.fetchFn(`${this.baseUrl}${path}`, {
@@ -116,19 +109,17 @@ export class LocalIdentity implements Identity {
     } catch {
       throw new IdentityError('network-request-failed', NETWORK_MESSAGE);
     }
-    let json: Record<string, unknown> = {};
+    let json: unknown = {};
     try {
-      json = (await res.json()) as Record<string, unknown>;
+      json = await res.json();
     } catch {
       // an answer without a body
     }
-    if (!res.ok) {
-      throw new IdentityError(
-        typeof json.code === 'string' ? json.code : `http-${res.status}`,
-        typeof json.error === 'string' ? json.error : 'Une erreur est survenue, veuillez réessayer.',
-      );
+    if (!res.ok || !answer(json)) {
+      const refusal = refusalOf(json);
+      throw new IdentityError(refusal.code ?? `http-${res.status}`, refusal.error ?? SOMETHING_WRONG);
     }
-    return json as unknown as AccountAnswer & { verificationId?: string };
+    return json;
   }
 
   private save(a: Account | null): void {
@@ -150,8 +141,8 @@ export class LocalIdentity implements Identity {
     }
     let verificationId: string;
     try {
-      const r = await this.call('/cloud/identity/send', { phone: phoneNumber });
-      verificationId = String(r.verificationId);
+      const r = await this.call('/cloud/identity/send', { phone: phoneNumber }, isCodeSent);
+      verificationId = r.verificationId;
     } catch (e) {
       callbacks.verificationFailed(
         e instanceof IdentityError ? e : new IdentityError('internal-error', 'Une erreur est survenue.'),
@@ -169,10 +160,11 @@ export class LocalIdentity implements Identity {
   }
 
   async signInWithCredential(credential: PhoneCredential): Promise<SignInResult> {
-    const r = await this.call('/cloud/identity/sign-in', {
-      verificationId: credential.verificationId,
-      code: credential.smsCode,
-    });
+    const r = await this.call(
+      '/cloud/identity/sign-in',
+      { verificationId: credential.verificationId, code: credential.smsCode },
+      isIdentityAccount,
+    );
     this.save({
       uid: r.uid,
       phone: r.phone,
@@ -202,6 +194,7 @@ export class LocalIdentity implements Identity {
     const r = await this.call(
       '/cloud/identity/update-phone',
       { verificationId: credential.verificationId, code: credential.smsCode },
+      isIdentityAccount,
       token,
     );
     if (this.account?.uid === r.uid) {
@@ -221,7 +214,7 @@ export class LocalIdentity implements Identity {
 
   private async renew(a: Account): Promise<string | null> {
     try {
-      const r = await this.call('/cloud/identity/refresh', { refreshToken: a.refreshToken });
+      const r = await this.call('/cloud/identity/refresh', { refreshToken: a.refreshToken }, isIdentityAccount);
       if (this.account?.uid !== a.uid) return this.account ? this.getIdToken() : null;
       this.save({ ...this.account, phone: r.phone, idToken: r.idToken, idTokenAt: Date.now() });
       return r.idToken;

@@ -21,21 +21,19 @@ export class LocalPush implements Push {
 
   constructor(private readonly conn: Connection) {
     conn.onSession((welcome) => {
-      if (typeof welcome.pushToken === 'string') {
+      if (welcome.pushToken !== null) {
         this.token = welcome.pushToken;
         for (const w of this.tokenWaiters.splice(0)) w(this.token);
       }
     });
     conn.onMessage((m) => {
-      if (m.t !== 'push' || typeof m.m !== 'object' || m.m === null) return;
+      if (m.t !== 'push') return;
       conn.send({ t: 'pushack', id: m.id });
       // a message resent after a lost acknowledgement is handled once
-      if (typeof m.id === 'number') {
-        if (this.seen.includes(m.id)) return;
-        this.seen.push(m.id);
-        if (this.seen.length > 100) this.seen.shift();
-      }
-      this.arrive(m.m as PushMessage);
+      if (this.seen.includes(m.id)) return;
+      this.seen.push(m.id);
+      if (this.seen.length > 100) this.seen.shift();
+      this.arrive(m.m);
     });
   }
 

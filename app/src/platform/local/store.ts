@@ -4,6 +4,16 @@
 // connection never duplicates. Unacknowledged writes are kept in the device's storage
 // too, so that a reload sends them still.
 import { deepEqual, matches, sortDocs } from '@somiro/docquery';
+import {
+  type DocData,
+  type DocEntry,
+  type DocQuery,
+  isMap,
+  isWriteData,
+  isWriteOp,
+  type ServerMessage,
+  type WriteOp,
+} from '@somiro/protocol';
 import type {
   CloudStore,
   DocumentData,
@@ -13,24 +23,13 @@ import type {
   SnapshotMetadata,
   Unsubscribe,
 } from '../cloud_store';
-import type { Connection, ServerMessage } from './connection';
+import type { Connection } from './connection';
 import type { KeyValueStorage } from './identity';
-import {
-  applyWrite,
-  CloudStoreError,
-  decode,
-  encodeQueryValue,
-  encodeWrite,
-  randomId,
-  type Wire,
-  type WireMap,
-  type WireQuery,
-  type WriteOp,
-} from './wire';
+import { applyWrite, CloudStoreError, decodeData, encodeQueryValue, encodeWrite, randomId } from './wire';
 
 interface SDoc {
   id: string;
-  data: WireMap;
+  data: DocData;
   v: number;
 }
 
@@ -39,14 +38,14 @@ interface Pending {
   op: WriteOp;
   collection: string;
   id: string;
-  data: WireMap;
+  data: DocData;
   resolve: () => void;
   reject: (e: Error) => void;
 }
 
 interface Row {
   id: string;
-  data: WireMap;
+  data: DocData;
   /** identifies this version of the row: server version and the last local write over it */
   sig: string;
   pending: boolean;
@@ -57,7 +56,7 @@ interface Row {
 interface Listener {
   q: number;
   collection: string;
-  query: WireQuery | null;
+  query: DocQuery | null;
   docId: string | null;
   includeMeta: boolean;
   server: Map<string, SDoc>;
@@ -78,20 +77,28 @@ interface PendingGet {
 }
 
 export const PENDING_KEY = 'somiro.cloud.pending';
+
+/** a write kept in the device's storage, if it still reads as one */
+function keptWrite(v: unknown): Pick<Pending, 'op' | 'collection' | 'id' | 'data'> | null {
+  if (!isMap(v)) return null;
+  const { op, collection, id, data } = v;
+  if (!isWriteOp(op) || typeof collection !== 'string' || typeof id !== 'string') return null;
+  return isWriteData(data) ? { op, collection, id, data } : null;
+}
 const GET_WAIT_MS = 10_000;
 const CACHE_AFTER_MS = 1_000;
 const MAX_WRITE_BYTES = 1_000_000;
 const validName = (s: string) => typeof s === 'string' && s.length > 0 && s.length <= 256 && !s.includes('/');
 const key = (collection: string, id: string) => `${collection}/${id}`;
 
-function docSnapshot(id: string, data: WireMap | null, meta: SnapshotMetadata): DocumentSnapshot {
+function docSnapshot(id: string, data: DocData | null, meta: SnapshotMetadata): DocumentSnapshot {
   let decoded: DocumentData | undefined;
   return {
     id,
     exists: data !== null,
     data: () => {
       if (data === null) return undefined;
-      decoded ??= decode(data) as DocumentData;
+      decoded ??= decodeData(data);
       return decoded;
     },
     metadata: meta,
@@ -125,7 +132,7 @@ export class LocalCloudStore implements CloudStore {
   // ——— reads ———
 
   onQuery(wanted: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
-    const query: WireQuery = {
+    const query: DocQuery = {
       collection: wanted.collection,
       where: (wanted.where ?? []).map((w) => ({ field: w.field, op: w.op, value: encodeQueryValue(w.value) })),
       ...(wanted.orderBy ? { orderBy: wanted.orderBy } : {}),
@@ -162,7 +169,9 @@ export class LocalCloudStore implements CloudStore {
     // what the device already knows answers at once while offline
     for (const [k, d] of this.known) {
       if (!k.startsWith(`${l.collection}/`)) continue;
-      if (l.docId !== null ? d.id === l.docId : matches(l.query as WireQuery, d.data)) listener.server.set(d.id, d);
+      if (l.docId !== null ? d.id === l.docId : l.query !== null && matches(l.query, d.data)) {
+        listener.server.set(d.id, d);
+      }
     }
     this.listeners.set(q, listener);
     let set = this.byCollection.get(l.collection);
@@ -188,7 +197,7 @@ export class LocalCloudStore implements CloudStore {
   private sendSub(l: Listener): void {
     l.synced = false;
     if (l.docId !== null) this.conn.send({ t: 'sub', q: l.q, doc: { collection: l.collection, id: l.docId } });
-    else this.conn.send({ t: 'sub', q: l.q, query: l.query });
+    else if (l.query) this.conn.send({ t: 'sub', q: l.q, query: l.query });
   }
 
   getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
@@ -207,7 +216,7 @@ export class LocalCloudStore implements CloudStore {
     });
   }
 
-  private localDoc(collection: string, id: string, base: WireMap | null, fromCache: boolean): DocumentSnapshot {
+  private localDoc(collection: string, id: string, base: DocData | null, fromCache: boolean): DocumentSnapshot {
     const pend = this.pendingFor(collection, id);
     let data = base;
     for (const p of pend) data = applyWrite(data, p.op, p.data);
@@ -234,7 +243,7 @@ export class LocalCloudStore implements CloudStore {
   }
 
   private enqueue(op: WriteOp, collection: string, id: string, raw: DocumentData): Promise<void> {
-    let data: WireMap;
+    let data: DocData;
     try {
       if (!validName(collection) || !validName(id)) throw new CloudStoreError('invalid-argument', 'Chemin invalide');
       data = encodeWrite(raw);
@@ -260,7 +269,7 @@ export class LocalCloudStore implements CloudStore {
 
   private storedIds(): string[] {
     try {
-      const ids = JSON.parse(this.storage?.getItem(PENDING_KEY) ?? '[]') as unknown;
+      const ids: unknown = JSON.parse(this.storage?.getItem(PENDING_KEY) ?? '[]');
       return Array.isArray(ids) ? ids.filter((w): w is string => typeof w === 'string') : [];
     } catch {
       return [];
@@ -273,7 +282,8 @@ export class LocalCloudStore implements CloudStore {
       for (const w of this.storedIds()) {
         const raw = this.storage.getItem(`${PENDING_KEY}.${w}`);
         if (!raw) continue;
-        const p = JSON.parse(raw) as Pick<Pending, 'op' | 'collection' | 'id' | 'data'>;
+        const p = keptWrite(JSON.parse(raw));
+        if (!p) continue;
         // nobody waits for these any more; they only have to reach the platform
         this.pending.push({ w, op: p.op, collection: p.collection, id: p.id, data: p.data, resolve() {}, reject() {} });
       }
@@ -326,25 +336,25 @@ export class LocalCloudStore implements CloudStore {
   private receive(m: ServerMessage): void {
     switch (m.t) {
       case 'snap': {
-        const l = this.listeners.get(m.q as number);
+        const l = this.listeners.get(m.q);
         if (!l) return;
         if (m.reset) l.server = new Map();
-        for (const [id, data, v] of (m.up as Array<[string, WireMap, number]>) ?? []) {
+        for (const [id, data, v] of m.up ?? []) {
           const d = { id, data, v };
           l.server.set(id, d);
           this.remember(l.collection, d);
         }
-        for (const id of (m.rm as string[]) ?? []) l.server.delete(id);
+        for (const id of m.rm ?? []) l.server.delete(id);
         l.synced = true;
         this.refresh(l);
         return;
       }
       case 'err': {
-        const l = this.listeners.get(m.q as number);
+        const l = this.listeners.get(m.q);
         if (!l) return;
         this.listeners.delete(l.q);
         this.byCollection.get(l.collection)?.delete(l);
-        l.error?.(new CloudStoreError(String(m.code), String(m.message ?? '')));
+        l.error?.(new CloudStoreError(m.code, m.message));
         return;
       }
       case 'ack':
@@ -356,19 +366,19 @@ export class LocalCloudStore implements CloudStore {
         // a refused write is rolled back from every live query before its promise rejects
         this.refreshCollection(p.collection);
         if (m.t === 'ack') p.resolve();
-        else p.reject(new CloudStoreError(String(m.code), String(m.message ?? '')));
+        else p.reject(new CloudStoreError(m.code, m.message));
         return;
       }
       case 'got': {
-        const g = this.gets.get(m.r as number);
+        const g = this.gets.get(m.r);
         if (!g) return;
-        this.gets.delete(m.r as number);
+        this.gets.delete(m.r);
         clearTimeout(g.timer);
-        if (m.code) {
-          g.reject(new CloudStoreError(String(m.code), String(m.message ?? '')));
+        if ('code' in m) {
+          g.reject(new CloudStoreError(m.code, m.message));
           return;
         }
-        const doc = m.doc as [string, WireMap, number] | null;
+        const doc: DocEntry | null = m.doc;
         if (doc) this.remember(g.collection, { id: doc[0], data: doc[1], v: doc[2] });
         g.resolve(this.localDoc(g.collection, g.id, doc ? doc[1] : null, false));
         return;
@@ -404,7 +414,7 @@ export class LocalCloudStore implements CloudStore {
     }
     for (const [id, pend] of byId) {
       const base = l.server.get(id) ?? this.known.get(key(l.collection, id));
-      let data: WireMap | null = base?.data ?? null;
+      let data: DocData | null = base?.data ?? null;
       for (const p of pend) data = applyWrite(data, p.op, p.data);
       if (!data || (l.query && !matches(l.query, data))) continue;
       out.push({ id, data, sig: `${id}|${base?.v ?? 0}|${pend[pend.length - 1].w}`, pending: true });
@@ -428,7 +438,7 @@ export class LocalCloudStore implements CloudStore {
         const a = last.rows[i];
         const b = rows[i];
         if (a === b || a.sig === b.sig) continue;
-        if (a.id !== b.id || !deepEqual(a.data as Wire, b.data as Wire)) {
+        if (a.id !== b.id || !deepEqual(a.data, b.data)) {
           dataChanged = true;
           break;
         }

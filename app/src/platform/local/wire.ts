@@ -2,13 +2,9 @@
 // {"__ts": microseconds}, an array-union is {"__union": [items]}. Queries are evaluated
 // on this form on the device too, so that a local write shows in live queries at once,
 // with the very functions the platform uses (@somiro/docquery).
-import { deepMerge, isTimestamp, type Query, resolveFields, updateFields } from '@somiro/docquery';
+import { deepMerge, resolveFields, updateFields } from '@somiro/docquery';
+import { type DocData, type DocValue, isTimestamp, type WriteOp } from '@somiro/protocol';
 import { ArrayUnion, Timestamp } from '../cloud_store';
-
-export type Wire = null | boolean | number | string | Wire[] | { [k: string]: Wire };
-export type WireMap = { [k: string]: Wire };
-
-export type WireQuery = Query<Wire>;
 
 export class CloudStoreError extends Error {
   constructor(
@@ -20,9 +16,9 @@ export class CloudStoreError extends Error {
   }
 }
 
-const isObj = (v: unknown): v is { [k: string]: Wire } => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObj = (v: unknown): v is { [k: string]: unknown } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function encodeValue(v: unknown, path: string): Wire | undefined {
+function encodeValue(v: unknown, path: string): DocValue | undefined {
   if (v === undefined) return undefined;
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') {
@@ -35,7 +31,7 @@ function encodeValue(v: unknown, path: string): Wire | undefined {
     throw new CloudStoreError('invalid-argument', `${path}: array-union only at the top level`);
   if (Array.isArray(v)) return v.map((x, i) => encodeValue(x, `${path}[${i}]`) ?? null);
   if (typeof v === 'object') {
-    const out: WireMap = {};
+    const out: DocData = {};
     for (const [k, x] of Object.entries(v)) {
       const e = encodeValue(x, `${path}.${k}`);
       if (e !== undefined) out[k] = e;
@@ -46,9 +42,9 @@ function encodeValue(v: unknown, path: string): Wire | undefined {
 }
 
 /** Encodes write data; keys holding undefined are left out. */
-export function encodeWrite(data: { [k: string]: unknown }): WireMap {
+export function encodeWrite(data: { [k: string]: unknown }): DocData {
   if (!isObj(data)) throw new CloudStoreError('invalid-argument', 'data must be a map');
-  const out: WireMap = {};
+  const out: DocData = {};
   for (const [k, v] of Object.entries(data)) {
     if (v instanceof ArrayUnion) out[k] = { __union: v.items.map((x, i) => encodeValue(x, `${k}[${i}]`) ?? null) };
     else {
@@ -59,23 +55,26 @@ export function encodeWrite(data: { [k: string]: unknown }): WireMap {
   return out;
 }
 
-export function encodeQueryValue(v: unknown): Wire {
+export function encodeQueryValue(v: unknown): DocValue {
   return encodeValue(v, 'value') ?? null;
 }
 
-export function decode(v: Wire): unknown {
+export function decode(v: DocValue): unknown {
   if (v === null || typeof v !== 'object') return v;
   if (Array.isArray(v)) return v.map(decode);
   if (isTimestamp(v)) return new Timestamp(v.__ts);
+  return decodeData(v);
+}
+
+/** document data as the application reads it: timestamps become Timestamp */
+export function decodeData(data: DocData): { [k: string]: unknown } {
   const out: { [k: string]: unknown } = {};
-  for (const [k, x] of Object.entries(v)) out[k] = decode(x);
+  for (const [k, x] of Object.entries(data)) out[k] = decode(x);
   return out;
 }
 
-export type WriteOp = 'add' | 'set' | 'merge' | 'update';
-
 /** The document after a write, as the platform will compute it; null when an update finds nothing. */
-export function applyWrite(base: WireMap | null, op: WriteOp, data: WireMap): WireMap | null {
+export function applyWrite(base: DocData | null, op: WriteOp, data: DocData): DocData | null {
   switch (op) {
     case 'add':
       return resolveFields(null, data);

@@ -1,0 +1,4 @@
+// What crosses a boundary between the phone and the platform, typed once for both sides.
+export * from './identity.js';
+export * from './socket.js';
+export * from './values.js';
