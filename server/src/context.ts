@@ -21,6 +21,8 @@ export interface Settings {
   tokenIdleSeconds: number;
   /** key the route-service stand-in expects in "key" */
   directionsKey: string;
+  /** where the route proxy sends requests, with that key; null: this platform's own stand-in */
+  directionsUpstream: string | null;
   /** largest uploaded file, in bytes */
   uploadLimitBytes: number;
   smsCodeTtlSeconds: number;

@@ -18,6 +18,7 @@ const settings = defaultSettings({
   dataDir: env.DATA_DIR ?? './data',
   appDir: env.APP_DIR ?? path.resolve(here, '../../app/dist'),
   ...(env.DIRECTIONS_KEY ? { directionsKey: env.DIRECTIONS_KEY } : {}),
+  ...(env.DIRECTIONS_UPSTREAM ? { directionsUpstream: env.DIRECTIONS_UPSTREAM } : {}),
   ...(env.IDENTITY_SECRET ? { identitySecret: env.IDENTITY_SECRET } : {}),
   ...(env.TOKEN_IDLE_SECONDS ? { tokenIdleSeconds: Number(env.TOKEN_IDLE_SECONDS) } : {}),
   ...(env.UPLOAD_LIMIT_BYTES ? { uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES) } : {}),

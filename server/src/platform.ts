@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createCloud } from './cloud/index.js';
 import type { PlatformBus, PlatformContext, Settings } from './context.js';
+import { mapRoutes } from './map/index.js';
 import { seedOutside, startOutside } from './outside/index.js';
 import { frameworkErrors } from './rest/http.js';
 import { registerRest, restIsEmpty, seedRest } from './rest/index.js';
@@ -25,6 +26,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: null,
     tokenIdleSeconds: 30 * 24 * 3600,
     directionsKey: 'local-directions-key',
+    directionsUpstream: null,
     uploadLimitBytes: 25 * 1024 * 1024,
     smsCodeTtlSeconds: 300,
     smsMaxAttempts: 5,
@@ -59,6 +61,7 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
   app.get('/health', async () => ({ ok: true }));
   await cloud.register(app, ctx);
   await registerRest(app, ctx);
+  await mapRoutes(app, ctx);
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: path.resolve(settings.appDir), prefix: '/', wildcard: false });
