@@ -34,6 +34,8 @@ export default defineConfig({
       '/dev': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
       '/health': 'http://127.0.0.1:8080',
+      '/map': 'http://127.0.0.1:8080',
+      '/route': 'http://127.0.0.1:8080',
     },
   },
 });

@@ -3,7 +3,7 @@
 // each with its own device storage.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, test as base, type Page } from '@playwright/test';
+import { type BrowserContext, type BrowserContextOptions, test as base, type Page } from '@playwright/test';
 import { createPlatform, defaultSettings, type Platform } from '../server/src/platform';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -12,8 +12,8 @@ export const appDir = path.resolve(here, '../app/dist');
 export interface Fixtures {
   platform: Platform;
   baseURL: string;
-  /** a new phone: a fresh context and its page, on the platform's address */
-  phone: () => Promise<Page>;
+  /** a new phone: a fresh context and its page, on the platform's address (options: its position, permissions...) */
+  phone: (options?: BrowserContextOptions) => Promise<Page>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -32,7 +32,7 @@ export const test = base.extend<Fixtures>({
   },
   phone: async ({ browser, baseURL }, use) => {
     const contexts: BrowserContext[] = [];
-    await use(async () => {
+    await use(async (options = {}) => {
       const context = await browser.newContext({
         baseURL,
         viewport: { width: 375, height: 815 },
@@ -40,6 +40,7 @@ export const test = base.extend<Fixtures>({
         hasTouch: true,
         locale: 'fr-FR',
         serviceWorkers: 'block',
+        ...options,
       });
       contexts.push(context);
       return context.newPage();

@@ -8,11 +8,13 @@ import type { FileStorage } from './platform/file_storage';
 import type { Identity } from './platform/identity';
 import type { Launcher } from './platform/launcher';
 import type { LocalNotifications } from './platform/local_notifications';
+import type { LocationService } from './platform/location';
 import type { Preferences } from './platform/preferences';
 import type { Push } from './platform/push';
 import { createWebConnectivity } from './platform/web/connectivity';
 import { webLauncher } from './platform/web/launcher';
 import { webLocalNotifications } from './platform/web/local_notifications';
+import { webLocation } from './platform/web/location';
 import { webPreferences } from './platform/web/preferences';
 
 export interface CloudServices {
@@ -27,6 +29,7 @@ export interface Services extends CloudServices {
   preferences: Preferences;
   connectivity: Connectivity;
   launcher: Launcher;
+  location: LocationService;
 }
 
 /** Filled by `connectServices`; device services are usable from the start. */
@@ -35,6 +38,7 @@ export const services = {
   preferences: webPreferences,
   connectivity: createWebConnectivity(settings.reachabilityUrls),
   launcher: webLauncher,
+  location: webLocation,
 } as Services;
 
 /** Connects the cloud services; the production adapter is loaded only when chosen. */

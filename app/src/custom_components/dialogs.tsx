@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Nav } from '../navigation/navigator';
 
@@ -13,6 +14,7 @@ interface DialogEntry {
   id: number;
   render: (close: () => void) => ReactNode;
   close: () => void;
+  paperSx?: SxProps<Theme>;
 }
 
 let entries: readonly DialogEntry[] = [];
@@ -63,7 +65,7 @@ export const Dialogs = {
     ));
   },
   /** any dialog content; tapping outside closes it; settles when closed */
-  show(render: (close: () => void) => ReactNode): Promise<void> {
+  show(render: (close: () => void) => ReactNode, options: { paperSx?: SxProps<Theme> } = {}): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = nextId++;
       let open = true;
@@ -76,7 +78,7 @@ export const Dialogs = {
         resolve();
       };
       const removeOverlay = Nav.addOverlay(close);
-      entries = [...entries, { id, render, close }];
+      entries = [...entries, { id, render, close, paperSx: options.paperSx }];
       emit();
     });
   },
@@ -102,7 +104,13 @@ export function DialogHost() {
   return (
     <>
       {shown.map((e) => (
-        <Dialog key={e.id} open onClose={e.close} transitionDuration={{ enter: 150, exit: 0 }}>
+        <Dialog
+          key={e.id}
+          open
+          onClose={e.close}
+          transitionDuration={{ enter: 150, exit: 0 }}
+          slotProps={e.paperSx ? { paper: { sx: e.paperSx } } : undefined}
+        >
           {e.render(e.close)}
         </Dialog>
       ))}

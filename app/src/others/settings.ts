@@ -33,9 +33,14 @@ export const settings = {
   callCentreFull: str(env.VITE_CALL_CENTRE_FULL, '+243815550144'),
   contactEmail: str(env.VITE_CONTACT_EMAIL, 'contact@orvane-rdc.org'),
   postalAddress: str(env.VITE_POSTAL_ADDRESS, '12, avenue de la Justice, Gombe, Kinshasa, RD Congo'),
-  /** key of the route service ("Directions"); the local platform checks it */
-  directionsKey: str(env.VITE_DIRECTIONS_KEY, 'local-directions-key'),
-  /** base of the route service; the local platform stands in for it */
-  directionsUrl: str(env.VITE_DIRECTIONS_URL, origin),
-  mapTilesUrl: str(env.VITE_MAP_TILES_URL, `${origin}/tiles/{z}/{x}/{y}.png`),
+  /**
+   * key of the route service ("Directions"). Left empty in production: the route
+   * proxy at `directionsUrl` adds the key, so that it is never in the built application.
+   */
+  directionsKey: str(env.VITE_DIRECTIONS_KEY, ''),
+  /** base of the route service; the local platform's route proxy by default */
+  directionsUrl: str(env.VITE_DIRECTIONS_URL, `${origin}/route`),
+  /** background tiles of the map; the local platform draws them from open border data */
+  mapTilesUrl: str(env.VITE_MAP_TILES_URL, `${origin}/map/tiles/{z}/{x}/{y}.svg`),
+  mapTilesAttribution: str(env.VITE_MAP_TILES_ATTRIBUTION, '© contributeurs OpenStreetMap'),
 };
