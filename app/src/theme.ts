@@ -1,6 +1,6 @@
 // The application's look: red primary, red accent secondary, white pages, the Muli
 // font shipped with the application; light or dark after the system setting.
-import { red } from '@mui/material/colors';
+import { blue, common, green, grey, pink, red, teal, yellow } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
 
 export const RED_ACCENT = '#ff5252';
@@ -37,3 +37,23 @@ export const theme = createTheme({
 
 /** for the screens drawn on a white page whatever the system mode (the sign-in screens) */
 export const lightTheme = createTheme({ palette: { mode: 'light', ...light }, ...shared });
+
+/**
+ * The cycle page: its buttons (shades dark enough for white text) and the marks of
+ * the calendar's days (numerals readable on their circles).
+ */
+export const cycleColors = {
+  onButton: common.white,
+  red: red[700],
+  blue: blue[700],
+  grey: grey[700],
+  selectedFill: green[900],
+  ring: green[600],
+  thinRing: grey[400],
+  todayFill: yellow[500],
+  selectedText: yellow[500],
+  weekendText: red[700],
+  unselectableText: teal.A700,
+  previousText: pink.A700,
+  todayText: blue[900],
+};
