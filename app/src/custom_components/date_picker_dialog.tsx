@@ -1,4 +1,4 @@
-// The date picker: a month calendar in a dialog, in French, between a first and a last
+// The date picker of the cycle page: a month calendar in a dialog, in French, between a first and a last
 // day. Answers the day chosen, or null when cancelled (also by tapping outside or the
 // back action).
 import Button from '@mui/material/Button';
@@ -12,6 +12,7 @@ import { frFR } from '@mui/x-date-pickers/locales';
 import type { Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
 import { useState } from 'react';
+import { cycleColors } from '../theme';
 import { Dialogs } from './dialogs';
 
 export interface DateRange {
@@ -41,10 +42,15 @@ function DatePickerBody({ range, onDone }: { range: DateRange; onDone: (day: Day
         maxDate={range.last}
         views={['year', 'month', 'day']}
         openTo="day"
+        sx={{ '& .Mui-selected, & .Mui-selected:focus, & .Mui-selected:hover': { bgcolor: cycleColors.red } }}
       />
       <DialogActions>
-        <Button onClick={() => onDone(null)}>{frenchTexts.cancelButtonLabel}</Button>
-        <Button onClick={() => onDone(day)}>{frenchTexts.okButtonLabel}</Button>
+        <Button sx={{ color: cycleColors.red }} onClick={() => onDone(null)}>
+          {frenchTexts.cancelButtonLabel}
+        </Button>
+        <Button sx={{ color: cycleColors.red }} onClick={() => onDone(day)}>
+          {frenchTexts.okButtonLabel}
+        </Button>
       </DialogActions>
     </LocalizationProvider>
   );

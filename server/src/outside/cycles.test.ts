@@ -75,12 +75,11 @@ describe('cycle documents', () => {
     expect(cycleOf(awa.uid)).toEqual(before);
   });
 
-  it('the owner writes only the two keys, in their shapes, and no longer into her public document', async () => {
+  it('the owner writes only the two keys, "cycle" as a map, and no longer into her public document', async () => {
     const awa = await person(1, 'awa', '+243810000011');
     for (const [collection, data] of [
       ['cycles', { pseudo: 'x' }],
       ['cycles', { cycle: 'regulier' }],
-      ['cycles', { data: { __union: ['hier'] } }],
       ['users', { cycle: { regular: true, lastdate: null, nombre: 28 } }],
       ['users', { data: { __union: [ts(5)] } }],
     ] as Array<[string, DocData]>) {

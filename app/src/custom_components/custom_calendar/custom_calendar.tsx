@@ -105,10 +105,10 @@ export const CustomCalendar = observer(function CustomCalendar() {
         <Typography component="h2" sx={{ flex: 1, fontSize: 24, fontWeight: 700 }} aria-live="polite">
           {state.title}
         </Typography>
-        <Button sx={{ color: cycleColors.red }} onClick={() => state.precedent()}>
+        <Button sx={{ color: cycleColors.red, textTransform: 'none' }} onClick={() => state.precedent()}>
           Précédent
         </Button>
-        <Button sx={{ color: cycleColors.red }} onClick={() => state.suivant()}>
+        <Button sx={{ color: cycleColors.red, textTransform: 'none' }} onClick={() => state.suivant()}>
           Suivant
         </Button>
       </Box>
