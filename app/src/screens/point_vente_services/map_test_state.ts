@@ -52,6 +52,8 @@ export class _MapTestState {
 
   /** opening the page: both start at once */
   start(): void {
+    // a page shown again (React runs effects twice in development) takes answers again
+    this.closed = false;
     void this.getPvs();
     void this.getPermission();
   }
