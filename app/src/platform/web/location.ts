@@ -2,6 +2,9 @@
 // on the first reading, so a permission still to be asked is asked by reading once.
 import type { LocationService, Position } from '../location';
 
+/** GeolocationPositionError.PERMISSION_DENIED */
+const PERMISSION_DENIED = 1;
+
 const geolocation = (): Geolocation | null =>
   typeof navigator !== 'undefined' ? (navigator.geolocation ?? null) : null;
 
@@ -32,7 +35,7 @@ export const webLocation: LocationService = {
     if (state === 'granted' || state === 'denied') return state === 'granted';
     const r = await read();
     // a reading that failed for another reason than a refusal still means "granted"
-    return !('error' in r) || (r.error !== GeolocationPositionError.PERMISSION_DENIED && r.error !== -1);
+    return !('error' in r) || (r.error !== PERMISSION_DENIED && r.error !== -1);
   },
   async currentPosition() {
     const r = await read();
