@@ -49,10 +49,7 @@ export function routePoints(status: number, body: unknown): LatLng[] | null {
 /** asks the route service; null when it gives no route or cannot be reached */
 export async function fetchRoute(origin: Position, destination: Position): Promise<LatLng[] | null> {
   try {
-    const r = await fetch(routeUrl(origin, destination), {
-      headers: { Accept: 'application/json' },
-      signal: AbortSignal.timeout(30_000),
-    });
+    const r = await fetch(routeUrl(origin, destination), { headers: { Accept: 'application/json' } });
     return routePoints(r.status, await r.json().catch(() => null));
   } catch {
     return null;

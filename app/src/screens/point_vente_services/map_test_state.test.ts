@@ -106,12 +106,14 @@ describe('choosing a point', () => {
 
     toGombe!.action();
     expect(flyTo).toHaveBeenLastCalledWith(-4.3038, 15.3119, 15);
-    expect(s.markers.map((m) => m.libelle)).toEqual(['Pharmacie du Boulevard']);
+    expect(s.markers.map((m) => [m.id, m.latitude, m.longitude])).toEqual([
+      ['Pharmacie du Boulevard', -4.3038, 15.3119],
+    ]);
     expect(s.polylines).toEqual([]);
 
     toLemba!.action();
     expect(flyTo).toHaveBeenLastCalledWith(-4.3891, 15.3155, 15);
-    expect(s.markers.map((m) => m.libelle)).toEqual(['Boutique Lemba']);
+    expect(s.markers.map((m) => [m.id, m.latitude, m.longitude])).toEqual([['Boutique Lemba', -4.3891, 15.3155]]);
     expect(routes.map((r) => r.to)).toEqual([
       { latitude: -4.3038, longitude: 15.3119 },
       { latitude: -4.3891, longitude: 15.3155 },

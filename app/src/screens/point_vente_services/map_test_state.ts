@@ -20,6 +20,14 @@ export interface MapController {
   flyTo(latitude: number, longitude: number, zoom: number): void;
 }
 
+export interface PvMarker {
+  /** the point's name */
+  id: string;
+  point: PointVente;
+  latitude: number;
+  longitude: number;
+}
+
 export interface RoutePolyline {
   id: string;
   points: LatLng[];
@@ -30,7 +38,7 @@ export class _MapTestState {
   pointVentes: PointVente[] = [];
   position: Position | null = null;
   /** at most one marker */
-  markers: PointVente[] = [];
+  markers: PvMarker[] = [];
   /** at most one polyline */
   polylines: RoutePolyline[] = [];
   polylineCoordinates: LatLng[] = [];
@@ -104,8 +112,8 @@ export class _MapTestState {
     this.controller?.flyTo(latitude, longitude, 15);
   }
 
-  getonmapMarker(point: PointVente): void {
-    this.markers = [point];
+  getonmapMarker(point: PointVente, latitude: number, longitude: number): void {
+    this.markers = [{ id: point.libelle, point, latitude, longitude }];
   }
 
   async getPoints(latitude: number, longitude: number): Promise<void> {
@@ -128,7 +136,7 @@ export class _MapTestState {
     if (!this.position) return;
     const { latitude, longitude } = point.coordonnees;
     this.setnewposition(latitude, longitude);
-    this.getonmapMarker(point);
+    this.getonmapMarker(point, latitude, longitude);
     void this.getPoints(latitude, longitude);
   }
 }

@@ -93,14 +93,14 @@ const PvsMap = observer(function PvsMap({ state, position }: { state: _MapTestSt
           fillOpacity: 1,
         }}
       />
-      {state.markers.map((p) => (
+      {state.markers.map((m) => (
         <Marker
-          key={p.libelle}
-          position={[p.coordonnees.latitude, p.coordonnees.longitude]}
+          key={m.id}
+          position={[m.latitude, m.longitude]}
           icon={shopIcon}
-          alt={p.libelle}
-          title={p.libelle}
-          eventHandlers={{ click: () => void myDialog(p) }}
+          alt={m.id}
+          title={m.id}
+          eventHandlers={{ click: () => void myDialog(m.point) }}
         />
       ))}
       <RecentreButton position={position} />
