@@ -1,2 +1,84 @@
-/** The article and question lists. */
-export class Controller {}
+// The article and question lists, shared by the blog, the forum and the search for the
+// whole process (service registry). Logout does not clear them.
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { Article } from '../models/blog/article';
+import { Question } from '../models/forum/question';
+import { isJsonObject } from '../models/json_read';
+import { Api, type ApiResponse, isOk } from '../provider/api';
+
+/**
+ * The records of a 200 answer's "data" (none when it has no "data"), or null when the
+ * list must stay as it is: no answer, another status, or a malformed element.
+ */
+function recordsOf<T>(r: ApiResponse | null, build: (json: Record<string, unknown>) => T, what: string): T[] | null {
+  if (!isOk(r)) return null;
+  const body: unknown = r.data;
+  if (!isJsonObject(body) || !('data' in body) || body.data == null) return [];
+  try {
+    if (!Array.isArray(body.data)) throw new Error('"data" is not a list');
+    return body.data.map((e: unknown) => {
+      if (!isJsonObject(e)) throw new Error('an element is not an object');
+      return build(e);
+    });
+  } catch (e) {
+    console.debug(`${what}: answer refused`, e);
+    return null;
+  }
+}
+
+export class Controller {
+  questions: Question[] = [];
+  articles: Article[] = [];
+
+  // Loads may overlap: a flag stays set until the last one under way has ended.
+  private pendingArticles = 0;
+  private pendingQuestions = 0;
+
+  constructor() {
+    makeObservable<Controller, 'pendingArticles' | 'pendingQuestions'>(this, {
+      questions: observable.ref,
+      articles: observable.ref,
+      pendingArticles: observable,
+      pendingQuestions: observable,
+      loadingArticles: computed,
+      loadingQuestions: computed,
+    });
+  }
+
+  get loadingArticles(): boolean {
+    return this.pendingArticles > 0;
+  }
+
+  get loadingQuestions(): boolean {
+    return this.pendingQuestions > 0;
+  }
+
+  /** the last answer to arrive sets the list */
+  async loadArticles(): Promise<void> {
+    runInAction(() => this.pendingArticles++);
+    let r: ApiResponse | null = null;
+    try {
+      r = await Api.doGet('/api/articles');
+    } finally {
+      runInAction(() => {
+        this.pendingArticles--;
+        const list = recordsOf(r, Article.fromJson, 'articles');
+        if (list) this.articles = list;
+      });
+    }
+  }
+
+  async loadQuestions(): Promise<void> {
+    runInAction(() => this.pendingQuestions++);
+    let r: ApiResponse | null = null;
+    try {
+      r = await Api.doGet('/api/questions');
+    } finally {
+      runInAction(() => {
+        this.pendingQuestions--;
+        const list = recordsOf(r, Question.fromJson, 'questions');
+        if (list) this.questions = list;
+      });
+    }
+  }
+}

@@ -17,6 +17,8 @@ export interface LoadImageOptions {
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
   alt?: string;
+  onLoad?: () => void;
+  onError?: () => void;
 }
 
 /** a network picture; an empty box of height 0 when there is no path */
@@ -26,12 +28,14 @@ export function loadImage(
   options: LoadImageOptions = {},
 ): ReactElement {
   if (path == null) return <div style={{ height: 0 }} />;
-  const { width, height, fit = 'cover', style, alt = '' } = options;
+  const { width, height, fit = 'cover', style, alt = '', onLoad, onError } = options;
   return (
     <img
       src={imageUrl(path, absolute)}
       alt={alt}
       loading="lazy"
+      onLoad={onLoad}
+      onError={onError}
       style={{ display: 'block', width, height, objectFit: fit, ...style }}
     />
   );

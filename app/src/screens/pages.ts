@@ -22,6 +22,9 @@ export const SlidePermissionsPage = page('SlidePermissions', () =>
 
 // Home shell: the pages shown inside the main screen, and those it opens.
 export const BlogScreenPage = page('BlogScreen', () => import('./blog/blog_screen').then((m) => m.BlogScreen));
+export const DetailsBlogSCreenPage = page('DetailsBlogSCreen', () =>
+  import('./blog/details_blog_screen').then((m) => m.DetailsBlogSCreen),
+);
 export const ForumScreenPage = page('ForumScreen', () => import('./forum/forum_screen').then((m) => m.ForumScreen));
 export const ChatHomeScreenPage = page('ChatHomeScreen', () =>
   import('./chat/chat_home_screen').then((m) => m.ChatHomeScreen),

@@ -1,0 +1,40 @@
+// Strict readers for records whose keys are required: a missing, null or mistyped
+// value throws, so that a caller can refuse the whole answer.
+
+export type Json = Record<string, unknown>;
+
+export class MalformedRecord extends Error {}
+
+const fail = (record: string, key: string, want: string): never => {
+  throw new MalformedRecord(`${record}: "${key}" must be ${want}`);
+};
+
+export const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function requireString(json: Json, key: string, record: string): string {
+  const v = json[key];
+  return typeof v === 'string' ? v : fail(record, key, 'a string');
+}
+
+export function requireInt(json: Json, key: string, record: string): number {
+  const v = json[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : fail(record, key, 'an integer');
+}
+
+/** an integer or a fraction, read as a real number */
+export function requireNumber(json: Json, key: string, record: string): number {
+  const v = json[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : fail(record, key, 'a number');
+}
+
+export function requireObject(json: Json, key: string, record: string): Json {
+  const v = json[key];
+  return isJsonObject(v) ? v : fail(record, key, 'an object');
+}
+
+/** absent or null reads as null */
+export function optionalString(json: Json, key: string, record: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : fail(record, key, 'a string or null');
+}
