@@ -77,6 +77,17 @@ describe('articles', () => {
     expect((await p.call('PUT', '/api/articles/liker/9999', { token: amani.token, body: {} })).status).toBe(404);
   });
 
+  it('counts a like and a mark once per user when a phone sends them twice at once', async () => {
+    const a = await article('article-lavage-mains');
+    const twice = (method: 'PUT', url: string, body: object) =>
+      Promise.all([0, 1].map(() => p.call(method, url, { token: amani.token, body })));
+    expect((await twice('PUT', `/api/articles/liker/${a.id}`, {})).map((r) => r.status)).toEqual([200, 200]);
+    expect((await twice('PUT', `/api/articles/${a.id}/noter`, { rate: 2 })).map((r) => r.status)).toEqual([200, 200]);
+    const after = await article('article-lavage-mains');
+    expect([after.likes, after.rates]).toEqual([1, 2]);
+    expect(counters.at(-1)).toMatchObject({ itemUid: 'article-lavage-mains', likes: ['demo-amani-0001'], rates: 2 });
+  });
+
   it('averages the marks of the users, a new mark replacing the previous one', async () => {
     const a = await article('article-lavage-mains');
     const bisimwa = await p.demo('bisimwa');

@@ -67,8 +67,10 @@ function openLink(e: MouseEvent<HTMLElement>): void {
   const target = e.target instanceof Element ? e.target.closest('a') : null;
   if (!target) return;
   e.preventDefault();
-  const href = target.href;
-  if (href) void services.launcher.openUrl(href);
+  // a link within the text itself ("#part") has nowhere to go outside
+  const raw = target.getAttribute('href') ?? '';
+  if (raw === '' || raw.startsWith('#')) return;
+  void services.launcher.openUrl(target.href);
 }
 
 export function ArticleHtml({ html }: { html: string }) {
