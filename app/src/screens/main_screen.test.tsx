@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { Controller } from '../controllers/get_controller';
 import { NotificationController } from '../controllers/notification_controller';
 import { UserController } from '../controllers/user_controller';
 import { Dialogs } from '../custom_components/dialogs';
@@ -44,6 +45,7 @@ beforeEach(() => {
   Get.reset();
   notifications = Get.put(new NotificationController());
   Get.put(new UserController());
+  Get.put(new Controller());
   vi.spyOn(Api, 'userName').mockReturnValue('awa');
   removeOverlay = vi.fn<() => void>();
   vi.mocked(Nav.addOverlay).mockReturnValue(removeOverlay);
