@@ -149,6 +149,7 @@ test('from a "cycle" notification: the questionnaire, then the calendar; each da
     await page.getByRole('button', { name: 'Nouvelle donnée' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const confirm = page.getByRole('dialog').filter({ hasText: 'Voulez-vous vraiment ajouter cette date ?' });
+    if (i === 0) await checkAccessibility(page);
     await confirm.getByRole('button', { name: 'Oui' }).click();
     await expect(confirm).toBeHidden();
     await expect(page.getByRole('status').filter({ hasText: 'Données reçues avec succès' })).toBeVisible();

@@ -24,6 +24,12 @@ const emit = () => {
   for (const l of [...listeners]) l();
 };
 
+// the deeper red keeps the buttons' texts readable on a white dialog, the paler one on a dark dialog
+const readable: SxProps<Theme> = (t) => ({
+  color: t.palette.primary.dark,
+  ...t.applyStyles('dark', { color: t.palette.primary.light }),
+});
+
 function TextDialog(props: { title: string; message: string; actions: ReactNode }) {
   return (
     <>
@@ -40,7 +46,15 @@ export const Dialogs = {
   /** title, message and one "OK" button; settles when the dialog is closed */
   displayDialog(title: string, message: string): Promise<void> {
     return Dialogs.show((close) => (
-      <TextDialog title={title} message={message} actions={<Button onClick={close}>OK</Button>} />
+      <TextDialog
+        title={title}
+        message={message}
+        actions={
+          <Button sx={readable} onClick={close}>
+            OK
+          </Button>
+        }
+      />
     ));
   },
   /** the cancel button (closes) then the confirm button (runs onConfirm, which closes with the function it is given) */
@@ -57,8 +71,12 @@ export const Dialogs = {
         message={message}
         actions={
           <>
-            <Button onClick={close}>{cancelLabel}</Button>
-            <Button onClick={() => onConfirm(close)}>{confirmLabel}</Button>
+            <Button sx={readable} onClick={close}>
+              {cancelLabel}
+            </Button>
+            <Button sx={readable} onClick={() => onConfirm(close)}>
+              {confirmLabel}
+            </Button>
           </>
         }
       />
