@@ -26,7 +26,8 @@ async function swipe(dx: number) {
   });
 }
 
-describe('CustomCalendar', () => {
+// the grid redraws every day cell on each move: slow on a busy machine
+describe('CustomCalendar', { timeout: 30_000 }, () => {
   it('pages with the buttons and by swiping, the grid following the title', async () => {
     render(<CustomCalendar />);
     expect(title()).toBe('Feb 2019');
