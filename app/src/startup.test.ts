@@ -8,7 +8,7 @@ import { EnumMenuItem } from './others/enum';
 import { Get } from './others/registry';
 import type { Push, PushMessage } from './platform/push';
 import { Api } from './provider/api';
-import { MainScreenPage } from './screens/pages';
+import { LoginPage, MainScreenPage } from './screens/pages';
 import { SplashScreen } from './screens/splash_screen';
 import { setServices } from './services';
 import { PERMISSION_WAIT_MS, startUp } from './startup';
@@ -88,6 +88,29 @@ describe('start-up', () => {
     onOpened({ data: { type: 'forum' } });
     expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([[MainScreenPage, { item: EnumMenuItem.forum }]]);
     connected.mockRestore();
+  });
+
+  it('wires the end of a session: the user is cleared once and the login page is shown alone', async () => {
+    await startUp(
+      () => {},
+      async () => {},
+    );
+    await startUp(
+      () => {},
+      async () => {},
+    );
+    const clear = vi.spyOn(Get.find(UserController), 'clear');
+    const m = new Map([['auth', '{"token":"t"}']]);
+    Api.preferences = {
+      get: (k) => m.get(k) ?? null,
+      set: (k, v) => void m.set(k, v),
+      remove: (k) => void m.delete(k),
+    };
+    Nav.open(MainScreenPage);
+    await Api.logout();
+    Api.preferences = null;
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(Nav.pages().map((p) => p.page)).toEqual([LoginPage]);
   });
 
   it('starts the interface even when the cloud services cannot connect', async () => {

@@ -9,6 +9,7 @@ import { Get } from './others/registry';
 import { _firebaseMessagingMessageOpended, CHANNEL_ID, CHANNEL_NAME, foregroundHandler } from './push_handlers';
 import { SplashScreen } from './screens/splash_screen';
 import { connectServices, services } from './services';
+import { wireSessionSignals } from './session_wiring';
 
 // A browser can leave a permission question pending as long as the user does not
 // answer (headless and some mobile browsers take seconds to dismiss it). The answer
@@ -48,6 +49,7 @@ export async function startUp(startUi: () => void, connect: () => Promise<void> 
   Get.put(new UserController());
   Get.put(new NotificationController());
   Get.put(new ResponseController());
+  wireSessionSignals();
 
   await step('portrait', lockPortrait);
   await step('notification permission', () =>

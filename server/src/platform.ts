@@ -11,7 +11,9 @@ import type { PlatformBus, PlatformContext, Settings } from './context.js';
 import { mapRoutes } from './map/index.js';
 import { seedOutside, startOutside } from './outside/index.js';
 import { frameworkErrors } from './rest/http.js';
-import { registerRest, restIsEmpty, seedRest } from './rest/index.js';
+import { registerRest, restIsEmpty } from './rest/index.js';
+import { seedIdentityAccounts } from './seed/seed_identity.js';
+import { seedRestData } from './seed/seed_rest.js';
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? './data';
@@ -75,7 +77,8 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
   }
 
   if (settings.seedDemo && restIsEmpty(ctx)) {
-    seedRest(ctx);
+    seedIdentityAccounts(cloud.identity);
+    seedRestData(ctx);
     seedOutside(ctx);
   }
 

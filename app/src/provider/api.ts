@@ -1,16 +1,11 @@
 // The single gateway to the back end (REST client with its common error handling) and
 // the session accessors over the preferences store.
-import { NotificationController } from '../controllers/notification_controller';
-import { ResponseController } from '../controllers/response_controller';
-import { UserController } from '../controllers/user_controller';
 import { Dialogs } from '../custom_components/dialogs';
 import { Snack } from '../custom_components/snackbar';
-import { Nav } from '../navigation/navigator';
-import { Get } from '../others/registry';
 import { settings } from '../others/settings';
 import type { PreferencesStore } from '../platform/preferences';
-import { LoginPage } from '../screens/pages';
 import { services } from '../services';
+import { emitContactsRefused, emitSessionDropped } from './session_events';
 
 export interface ApiResponse {
   /** absent when the request failed before an answer */
@@ -255,7 +250,7 @@ export class Api {
   }
   static updateCanLoadContacts(flag: boolean): void {
     Api.preferences?.set('load_contacts', flag ? 'yes' : 'no');
-    if (!flag && Get.isRegistered(UserController)) Get.find(UserController).removeAllFriends();
+    if (!flag) emitContactsRefused();
   }
 
   /** stores the raw text of a session answer under "auth" */
@@ -263,18 +258,16 @@ export class Api {
     Api.preferences?.set('auth', raw);
   }
 
-  /** ends the session on this device (not at the identity service) and shows the login screen alone */
+  /**
+   * Ends the session on this device (not at the identity service); start-up's wiring
+   * clears the controllers and shows the login screen alone.
+   */
   static async logout(): Promise<void> {
-    const user = Get.find(UserController);
-    const notifications = Get.find(NotificationController);
-    const responses = Get.find(ResponseController);
+    const removed = Api.preferences !== null;
     if (Api.preferences) {
       Api.preferences.remove('auth');
       Api.setFirstTime(true);
-      user.clear();
-      responses.clear();
-      notifications.clear();
     }
-    Nav.replaceAll(LoginPage);
+    emitSessionDropped({ removed });
   }
 }

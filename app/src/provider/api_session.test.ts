@@ -7,6 +7,7 @@ import { EnumMenuItem } from '../others/enum';
 import { Get } from '../others/registry';
 import type { PreferencesStore } from '../platform/preferences';
 import { LoginPage, MainScreenPage } from '../screens/pages';
+import { wireSessionSignals } from '../session_wiring';
 import { Api } from './api';
 
 function memoryStore(values: Record<string, string> = {}) {
@@ -28,9 +29,12 @@ const record = {
   extra: [1, 2],
 };
 
+let unwire: () => void;
 beforeEach(() => {
   Api.preferences = null;
+  unwire = wireSessionSignals();
 });
+afterEach(() => unwire());
 
 describe('session accessors', () => {
   it('read every member of the stored record', () => {

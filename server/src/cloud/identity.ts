@@ -4,7 +4,6 @@ import crypto from 'node:crypto';
 import type { IdentityAccount } from '@somiro/protocol';
 import type Database from 'better-sqlite3';
 import type { IdentityVerifier, Settings } from '../context.js';
-import { demoUsers } from '../seed/demo_users.js';
 
 /** A refusal the device shows to the user as it is. */
 export class IdentityFailure extends Error {
@@ -132,15 +131,25 @@ export class IdentityService implements IdentityVerifier {
     return row.phone;
   }
 
-  /** the account of a number: demo people keep their fixed id, others get a new one */
+  /**
+   * An account made ahead of its first sign-in, under a chosen id (the demo people);
+   * nothing changes when the number or the id has one already.
+   */
+  createAccount(uid: string, phone: string): void {
+    if (!E164.test(phone)) throw new Error(`not an international number: ${phone}`);
+    this.db
+      .prepare('INSERT OR IGNORE INTO cloud_identity_users (uid, phone, created_at) VALUES (?, ?, ?)')
+      .run(uid, phone, Date.now());
+  }
+
+  /** the account of a number, made at its first sign-in unless it was made ahead */
   private accountFor(phone: string): { uid: string; created: number; isNew: boolean } {
-    const row = this.db.prepare('SELECT uid, created_at FROM cloud_identity_users WHERE phone = ?').get(phone) as
-      | { uid: string; created_at: number }
-      | undefined;
-    if (row) return { uid: row.uid, created: row.created_at, isNew: false };
-    const demo = demoUsers.find((d) => d.phone === phone);
-    const taken = demo && this.db.prepare('SELECT 1 FROM cloud_identity_users WHERE uid = ?').get(demo.fireUid);
-    const uid = demo && !taken ? demo.fireUid : crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x');
+    const row = this.db
+      .prepare('SELECT uid, created_at, last_sign_in_at FROM cloud_identity_users WHERE phone = ?')
+      .get(phone) as { uid: string; created_at: number; last_sign_in_at: number | null } | undefined;
+    // an account made ahead is new at its first sign-in
+    if (row) return { uid: row.uid, created: row.created_at, isNew: row.last_sign_in_at === null };
+    const uid = crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x');
     const created = Date.now();
     this.db
       .prepare('INSERT INTO cloud_identity_users (uid, phone, created_at) VALUES (?, ?, ?)')

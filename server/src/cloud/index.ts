@@ -15,6 +15,8 @@ export interface Cloud {
   identity: IdentityVerifier & {
     /** development and test modes: a signed-in identity for a number, without any code */
     testSignIn(phone: string): { uid: string; idToken: string; refreshToken: string };
+    /** an account made ahead of its first sign-in, under a chosen id (the demo people) */
+    createAccount(uid: string, phone: string): void;
   };
   push: PushSender;
   /** WebSocket, identity, storage and development routes */
@@ -52,6 +54,7 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
     identity: {
       verifyIdToken: (t) => identity.verifyIdToken(t),
       testSignIn: (phone) => identity.testSignIn(phone),
+      createAccount: (uid, phone) => identity.createAccount(uid, phone),
     },
     push: { send: (tokens, message) => hub.sendPush(tokens, message) },
     close: () => hub.close(),

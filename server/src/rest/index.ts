@@ -3,7 +3,6 @@ import { FORBIDDEN_KEYS } from '@somiro/docquery';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { createRestSchema } from '../db/schema.js';
-import { seedRestData } from '../seed/seed_rest.js';
 import { authenticate } from './auth.js';
 import { contentRoutes } from './content.js';
 import { friendRoutes } from './friends.js';
@@ -62,8 +61,4 @@ export async function registerRest(app: FastifyInstance, ctx: PlatformContext): 
 export function restIsEmpty(ctx: PlatformContext): boolean {
   createRestSchema(ctx.db);
   return (ctx.db.prepare('SELECT COUNT(*) FROM rest_users').pluck().get() as number) === 0;
-}
-
-export function seedRest(ctx: PlatformContext): void {
-  seedRestData(ctx);
 }

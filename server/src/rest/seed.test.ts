@@ -25,7 +25,9 @@ it('seeds once, and the cloud gets user documents, conversations and counters', 
   // the accepted friendships, and no conversation for a pending or refused request
   expect(pairs.sort()).toEqual(['amani+bisimwa', 'amani+chantal', 'bisimwa+esther']);
 
+  // the seeder made the demo accounts at the identity service too
   const amani = await p.demo('amani');
+  expect(amani.fire_uid).toBe('demo-amani-0001');
   const articles = (await p.call('GET', '/api/articles', { token: amani.token })).body.data;
   for (const a of articles) {
     const c = p.ctx.docs.get('chat', a.uid);
@@ -33,5 +35,15 @@ it('seeds once, and the cloud gets user documents, conversations and counters', 
     expect((c!.likes as string[]).length).toBe(a.likes);
     expect((c!.vues as unknown[]).length).toBe(a.vues);
     expect(c!.rates).toBe(a.rates);
+  }
+});
+
+it('without the demo data, a demo number is a stranger to the identity service', async () => {
+  const bare = await createRestTestPlatform({ seed: false });
+  try {
+    const { uid } = await bare.signIn('+243810000001');
+    expect(uid).not.toBe('demo-amani-0001');
+  } finally {
+    await bare.close();
   }
 });

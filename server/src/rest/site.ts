@@ -2,8 +2,8 @@
 // same process serves them.
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
-import { pictures } from '../seed/pictures.js';
 import { fail } from './http.js';
+import { pictures } from './pictures.js';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="fr">

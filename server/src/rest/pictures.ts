@@ -1,4 +1,4 @@
-// Our own simple drawings for the demo articles, served under /pictures/<name>.svg.
+// Our own simple drawings for the articles, served under /pictures/<name>.svg.
 const frame = (bg: string, inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" width="320" height="180" role="img">` +
   `<rect width="320" height="180" fill="${bg}"/>${inner}</svg>`;
