@@ -21,6 +21,7 @@ interface CloudServer {
     identity: {
       verifyIdToken(t: string): { uid: string; phone: string | null } | null;
       testSignIn(phone: string): { uid: string; idToken: string; refreshToken: string };
+      createAccount(uid: string, phone: string): void;
     };
     push: { send(tokens: string[], m: unknown): void };
   };
@@ -122,6 +123,8 @@ beforeEach(async () => {
   server = await mod.startCloudServer();
   // the threads of these tests are groups: open to every signed-in device
   for (const t of ['t1', 't9']) server.cloud.docs.set('chat', t, { type: 'group', members: [] });
+  // as the demo data makes it: amani's account exists before her first sign-in
+  server.cloud.identity.createAccount('demo-amani-0001', '+243810000001');
 });
 afterEach(async () => {
   for (const d of devices.splice(0)) d.shutdown();
