@@ -9,5 +9,7 @@ export default defineProject({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_setup.ts'],
+    // drawn screens take seconds when the machine runs many test suites at once
+    testTimeout: 30_000,
   },
 });

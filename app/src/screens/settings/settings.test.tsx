@@ -8,6 +8,7 @@ import { settings } from '../../others/settings';
 import type { PreferencesStore } from '../../platform/preferences';
 import { Api, type ApiResponse } from '../../provider/api';
 import { setServices } from '../../services';
+import { wireSessionSignals } from '../../session_wiring';
 import { AccessibilityScreenPage, AccountDeleteScreenPage, ContactUsScreenPage } from '../pages';
 import { AccessibilityScreen } from './accessibility_screen';
 import { AccountDeleteScreen } from './account_delete_screen';
@@ -21,6 +22,9 @@ vi.mock('../../custom_components/dialogs', () => ({ Dialogs: { displayDialog: vi
 
 let prefs: Map<string, string>;
 let users: UserController;
+
+// as start-up wires them: a withdrawn consent empties the friend list
+wireSessionSignals();
 
 beforeEach(() => {
   prefs = new Map();
