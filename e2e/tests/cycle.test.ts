@@ -147,12 +147,17 @@ test('from a "cycle" notification: the questionnaire, then the calendar; each da
   // the same day twice: one date
   for (let i = 0; i < 2; i++) {
     await page.getByRole('button', { name: 'Nouvelle donnée' }).click();
+    // the picker starts at today
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Mois précédent' })).toBeDisabled();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const confirm = page.getByRole('dialog').filter({ hasText: 'Voulez-vous vraiment ajouter cette date ?' });
     if (i === 0) await checkAccessibility(page);
     await confirm.getByRole('button', { name: 'Oui' }).click();
     await expect(confirm).toBeHidden();
-    await expect(page.getByRole('status').filter({ hasText: 'Données reçues avec succès' })).toBeVisible();
+    // each write answers for itself
+    const done = page.getByRole('status').filter({ hasText: 'Données reçues avec succès' });
+    await expect(done).toBeVisible();
+    await expect(done).toBeHidden();
   }
   await expect.poll(() => cycles()?.data).toEqual([{ __ts: localMidnightMicros(now) }]);
 
