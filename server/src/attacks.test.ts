@@ -131,6 +131,61 @@ describe('findings of the attack, now refused or harmless', () => {
       },
     ],
     [
+      '4. one user stalls the platform: a huge array-union, a document of any size',
+      async () => {
+        // the flood test shows a second client answered meanwhile; here, what the first gets
+        const { a } = people;
+        const items = Array.from({ length: 20_000 }, (_, i) => ({ __ts: i }));
+        expect(
+          await refusal(a.device.write('update', 'cycles', a.s.fire_uid, { data: { __union: items } as never })),
+        ).toBe('accepted');
+        const big = { cycle: { note: 'x'.repeat(1024 * 1024) } };
+        const nack = a.device.receive((m) => m.t === 'nack' && m.w === 'big');
+        a.device.send({ t: 'write', w: 'big', op: 'update', collection: 'cycles', id: a.s.fire_uid, data: big });
+        expect(await nack).toMatchObject({
+          code: 'invalid-argument',
+          message: 'Le document dépasse la taille permise (1 Mio).',
+        });
+      },
+    ],
+    [
+      '5. no rate limit: 200 questions, 200 group messages, 100 reports, codes to 100 numbers, a stranger locking a number out',
+      async () => {
+        const d = await p.register('+243840000104');
+        const answers = [];
+        for (let i = 0; i < 200; i++) {
+          const body = { titre: `Question ${i}`, description: 'Texte', tags: null };
+          answers.push((await p.call('POST', '/api/questions', { token: d.token, body })).status);
+        }
+        expect(answers.filter((s) => s === 200)).toHaveLength(30);
+        const refused = await p.call('POST', '/api/signals', {
+          token: d.token,
+          body: { type: 'user', reference: people.a.s.fire_uid, raison: 'Spam' },
+        });
+        expect(refused).toMatchObject({ status: 429, body: { error: expect.stringMatching(/^Trop de requêtes/) } });
+
+        p.ctx.docs.set('chat', 'open-group', { type: 'group', titre: 'Ouvert', members: [] });
+        const device = await connectDevice(base, (await p.signIn(d.phone)).idToken);
+        devices.push(device);
+        const sent = await Promise.all(
+          Array.from({ length: 200 }, () => refusal(device.add('messages', message(d, 'open-group')))),
+        );
+        expect(sent.filter((r) => r === 'accepted')).toHaveLength(50);
+        expect(sent.filter((r) => r === 'resource-exhausted')).toHaveLength(150);
+
+        const ask = async (phone: string, remoteAddress: string) =>
+          (await p.app.inject({ method: 'POST', url: '/cloud/identity/send', payload: { phone }, remoteAddress }))
+            .statusCode;
+        const codes = [];
+        for (let i = 0; i < 100; i++) codes.push(await ask(`+2438500${String(i).padStart(5, '0')}`, '10.0.0.66'));
+        expect(codes.filter((s) => s === 200)).toHaveLength(10);
+        // a stranger asking again and again for someone's number does not lock its owner out
+        for (let i = 0; i < 6; i++) await ask(people.b.s.phone, '10.0.0.77');
+        expect(await ask(people.b.s.phone, '10.0.0.77')).toBe(429);
+        expect(await ask(people.b.s.phone, '10.0.0.88')).toBe(200);
+      },
+    ],
+    [
       '6. a user sets his "phone" to someone else’s number, or to markup',
       async () => {
         const { a, b } = people;

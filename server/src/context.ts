@@ -30,6 +30,36 @@ export interface Settings {
   /** secret that signs identity ID tokens */
   identitySecret: string;
   seedDemo: boolean;
+  limits: Limits;
+}
+
+/** What one client may ask of the platform; past a limit it is refused or cut off, the others keep their service. */
+export interface Limits {
+  /** largest document a device may write, in bytes of its JSON text (as the production store: 1 MiB) */
+  documentBytes: number;
+  /** live queries open at once on one connection */
+  subscriptionsPerConnection: number;
+  /** messages a connection may send per second on average (bursts of ten seconds' worth) */
+  framesPerSecond: number;
+  /** document writes a connection may send per second on average (bursts of ten seconds' worth) */
+  writesPerSecond: number;
+  /** REST requests per user and per minute, and of them those that change something */
+  restPerUserPerMinute: number;
+  restWritesPerUserPerMinute: number;
+  /** requests per address and per minute, every path */
+  requestsPerAddressPerMinute: number;
+  /** connections open at once from one address */
+  connectionsPerAddress: number;
+  /** SMS codes for one number asked from one address, per 15 minutes */
+  codesPerNumber: number;
+  /** SMS codes asked from one address, for any numbers, per hour */
+  codesPerAddress: number;
+  /** SMS codes sent in all, per day */
+  smsPerDay: number;
+  /** a request's headers must arrive within this time, the whole request within the next, and a connection idle longer is closed */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
 }
 
 /** A member entry of a one-to-one conversation, as the cloud documents hold it. */

@@ -1,12 +1,29 @@
 // `npm start`: the local platform with demo data, serving the built application.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Mode } from './context.js';
-import { createPlatform, defaultSettings } from './platform.js';
+import type { Limits, Mode } from './context.js';
+import { createPlatform, defaultLimits, defaultSettings } from './platform.js';
 import { demoUsers } from './seed/demo_users.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const env = process.env;
+
+/** Each limit from LIMIT_<NAME> (documentBytes from LIMIT_DOCUMENT_BYTES...), a positive number. */
+function limitsFromEnv(): Partial<Limits> {
+  const out: Partial<Limits> = {};
+  for (const key of Object.keys(defaultLimits) as Array<keyof Limits>) {
+    const name = `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+    const value = env[name];
+    if (value === undefined) continue;
+    const n = Number(value);
+    if (!Number.isFinite(n) || n <= 0) {
+      console.error(`${name} must be a positive number.`);
+      process.exit(1);
+    }
+    out[key] = n;
+  }
+  return out;
+}
 
 const mode = (env.SOMIRO_MODE as Mode | undefined) ?? 'development';
 const settings = defaultSettings({
@@ -22,6 +39,7 @@ const settings = defaultSettings({
   ...(env.IDENTITY_SECRET ? { identitySecret: env.IDENTITY_SECRET } : {}),
   ...(env.TOKEN_IDLE_SECONDS ? { tokenIdleSeconds: Number(env.TOKEN_IDLE_SECONDS) } : {}),
   ...(env.UPLOAD_LIMIT_BYTES ? { uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES) } : {}),
+  limits: limitsFromEnv(),
 });
 if (settings.mode === 'production' && settings.identitySecret === 'local-identity-secret') {
   console.error('IDENTITY_SECRET must be set in production mode.');

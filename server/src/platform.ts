@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createCloud } from './cloud/index.js';
-import type { PlatformBus, PlatformContext, Settings } from './context.js';
+import type { Limits, PlatformBus, PlatformContext, Settings } from './context.js';
+import { httpServerOptions, installAddressLimits } from './http_limits.js';
 import { mapRoutes } from './map/index.js';
 import { seedOutside, startOutside } from './outside/index.js';
 import { frameworkErrors } from './rest/http.js';
@@ -15,7 +16,27 @@ import { registerRest, restIsEmpty } from './rest/index.js';
 import { seedIdentityAccounts } from './seed/seed_identity.js';
 import { seedRestData } from './seed/seed_rest.js';
 
-export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+export const defaultLimits: Limits = {
+  documentBytes: 1024 * 1024,
+  subscriptionsPerConnection: 200,
+  framesPerSecond: 50,
+  writesPerSecond: 5,
+  restPerUserPerMinute: 300,
+  restWritesPerUserPerMinute: 30,
+  requestsPerAddressPerMinute: 1200,
+  connectionsPerAddress: 256,
+  codesPerNumber: 5,
+  codesPerAddress: 10,
+  smsPerDay: 1000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 300_000,
+  idleTimeoutMs: 60_000,
+};
+
+/** Settings to change from their defaults; limits one by one. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
+
+export function defaultSettings(overrides: SettingsOverrides = {}): Settings {
   const dataDir = overrides.dataDir ?? './data';
   const memory = overrides.dbPath === ':memory:';
   return {
@@ -35,6 +56,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     identitySecret: 'local-identity-secret',
     seedDemo: true,
     ...overrides,
+    limits: { ...defaultLimits, ...overrides.limits },
   };
 }
 
@@ -59,7 +81,13 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
   const ctx: PlatformContext = { settings, db, bus, identity: cloud.identity, docs: cloud.docs, push: cloud.push, log };
   startOutside(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: settings.uploadLimitBytes + 1024 * 1024, frameworkErrors });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.uploadLimitBytes + 1024 * 1024,
+    frameworkErrors,
+    ...httpServerOptions(settings.limits),
+  });
+  await installAddressLimits(app, settings.limits);
   app.get('/health', async () => ({ ok: true }));
   await cloud.register(app, ctx);
   await registerRest(app, ctx);

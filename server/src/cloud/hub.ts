@@ -14,6 +14,8 @@ import {
   type ServerMessage,
 } from '@somiro/protocol';
 import type { WebSocket } from 'ws';
+import type { Limits } from '../context.js';
+import { Bucket } from './bucket.js';
 import type { IdentityService } from './identity.js';
 import { CloudError, checkDocRead, checkQueryRead, isMember } from './rules.js';
 import type { DocStore, WriteEvent } from './store.js';
@@ -25,6 +27,8 @@ interface Sub {
   query: DocQuery | null;
   /** a single-document subscription */
   docId: string | null;
+  /** its first snapshot has been sent: changes follow it */
+  ready: boolean;
 }
 
 interface Conn {
@@ -36,10 +40,30 @@ interface Conn {
   host: string | null;
   subs: Map<number, Sub>;
   alive: boolean;
+  frames: Bucket;
+  writes: Bucket;
+  /** subscriptions whose first snapshot waits until the socket has room for it */
+  waiting: Set<Sub>;
+  waitTimer: NodeJS.Timeout | null;
+  /** since when the socket has had no room, while something waits */
+  fullSince: number;
+  closing: boolean;
 }
 
 /** a device that cannot keep up is dropped; it resynchronises on reconnection */
 const MAX_BUFFERED = 16 * 1024 * 1024;
+/** a first snapshot is built only while less than this waits in the socket */
+const ROOM_BYTES = 256 * 1024;
+/** a socket with no room for this long is a device that does not read: it is cut off */
+const STALL_MS = 10_000;
+const WAIT_STEP_MS = 25;
+
+export const LIMIT_TEXTS = {
+  frames: 'Trop de messages envoyés en peu de temps : connexion fermée.',
+  writes: "Trop d'écritures en peu de temps. Veuillez patienter un instant.",
+  subscriptions: "Trop d'abonnements ouverts sur cette connexion. Fermez des pages et réessayez.",
+  stalled: 'La connexion ne suit pas : elle a été fermée.',
+};
 const PUSH_QUEUE_PER_TOKEN = 20;
 const PUSH_QUEUE_TOKENS = 5000;
 const PUSH_QUEUE_MS = 24 * 3600 * 1000;
@@ -63,6 +87,7 @@ export class Hub {
     private readonly store: DocStore,
     private readonly identity: IdentityService,
     private readonly log: (l: string) => void,
+    private readonly limits: Limits,
   ) {
     this.stopListening = store.listen((w) => this.onWrite(w));
     this.timer = setInterval(() => this.heartbeat(), 25_000);
@@ -87,13 +112,32 @@ export class Hub {
   }
 
   attach(socket: WebSocket, host: string | null = null): void {
-    const conn: Conn = { socket, device: null, pushToken: null, uid: null, host, subs: new Map(), alive: true };
+    const conn: Conn = {
+      socket,
+      device: null,
+      pushToken: null,
+      uid: null,
+      host,
+      subs: new Map(),
+      alive: true,
+      frames: new Bucket(this.limits.framesPerSecond),
+      writes: new Bucket(this.limits.writesPerSecond),
+      waiting: new Set(),
+      waitTimer: null,
+      fullSince: 0,
+      closing: false,
+    };
     this.conns.add(conn);
     socket.on('pong', () => {
       conn.alive = true;
     });
     socket.on('message', (raw) => {
+      if (conn.closing) return;
       conn.alive = true;
+      if (!conn.frames.take()) {
+        this.cutOff(conn, LIMIT_TEXTS.frames);
+        return;
+      }
       const msg = parseClientMessage(parseFrame(raw.toString()));
       if (!msg) return;
       try {
@@ -106,8 +150,17 @@ export class Hub {
     socket.on('error', () => socket.terminate());
   }
 
+  /** closes a connection with its reason, and drops it if the device does not answer the close */
+  private cutOff(conn: Conn, reason: string): void {
+    conn.closing = true;
+    conn.socket.close(1008, reason);
+    setTimeout(() => conn.socket.terminate(), 1000).unref();
+  }
+
   private detach(conn: Conn): void {
     this.conns.delete(conn);
+    if (conn.waitTimer) clearTimeout(conn.waitTimer);
+    conn.waiting.clear();
     for (const s of conn.subs.values()) this.byCollection.get(s.collection)?.delete(s);
     conn.subs.clear();
     if (conn.pushToken) {
@@ -118,12 +171,17 @@ export class Hub {
   }
 
   private send(conn: Conn, message: ServerMessage): void {
+    this.sendText(conn, () => JSON.stringify(message));
+  }
+
+  /** The message's text is built only when the socket can take it. */
+  private sendText(conn: Conn, text: () => string): void {
     if (conn.socket.readyState !== conn.socket.OPEN) return;
     if (conn.socket.bufferedAmount > MAX_BUFFERED) {
       conn.socket.terminate();
       return;
     }
-    conn.socket.send(JSON.stringify(message));
+    conn.socket.send(text());
   }
 
   private authenticate(conn: Conn, token: string | null): void {
@@ -173,6 +231,7 @@ export class Hub {
         const s = conn.subs.get(m.q);
         if (s) {
           conn.subs.delete(s.q);
+          conn.waiting.delete(s);
           this.byCollection.get(s.collection)?.delete(s);
         }
         return;
@@ -203,8 +262,8 @@ export class Hub {
     const q = m.q;
     const sub: Sub =
       'doc' in m
-        ? { conn, q, collection: m.doc.collection, query: null, docId: m.doc.id }
-        : { conn, q, collection: m.query.collection, query: m.query, docId: null };
+        ? { conn, q, collection: m.doc.collection, query: null, docId: m.doc.id, ready: false }
+        : { conn, q, collection: m.query.collection, query: m.query, docId: null, ready: false };
     const fail = (code: string, message: string) => this.send(conn, { t: 'err', q, code, message });
     if (!conn.uid) return fail('permission-denied', 'Connexion requise');
     try {
@@ -215,7 +274,13 @@ export class Hub {
       throw e;
     }
     const old = conn.subs.get(q);
-    if (old) this.byCollection.get(old.collection)?.delete(old);
+    if (!old && conn.subs.size >= this.limits.subscriptionsPerConnection) {
+      return fail('resource-exhausted', LIMIT_TEXTS.subscriptions);
+    }
+    if (old) {
+      this.byCollection.get(old.collection)?.delete(old);
+      conn.waiting.delete(old);
+    }
     conn.subs.set(q, sub);
     let set = this.byCollection.get(sub.collection);
     if (!set) {
@@ -223,13 +288,44 @@ export class Hub {
       this.byCollection.set(sub.collection, set);
     }
     set.add(sub);
-    let up: DocEntry[];
-    if (sub.query) up = runQuery(sub.query, this.store.candidates(sub.query)).map((d) => [d.id, d.data, d.v]);
-    else {
-      const d = sub.docId === null ? null : this.store.getStored(sub.collection, sub.docId);
-      up = d ? [[d.id, d.data, d.v]] : [];
+    conn.waiting.add(sub);
+    if (!conn.waitTimer) this.sendWaiting(conn);
+  }
+
+  /**
+   * Sends the first snapshots that wait, each built only when the socket has room for
+   * it, so that a device that does not read costs no more than what already waits for
+   * it; changes to a query reach it through its snapshot until then.
+   */
+  private sendWaiting(conn: Conn): void {
+    conn.waitTimer = null;
+    if (conn.closing || conn.socket.readyState !== conn.socket.OPEN) return;
+    for (const sub of conn.waiting) {
+      if (conn.socket.bufferedAmount > ROOM_BYTES) {
+        const now = Date.now();
+        if (!conn.fullSince) conn.fullSince = now;
+        else if (now - conn.fullSince > STALL_MS) {
+          this.cutOff(conn, LIMIT_TEXTS.stalled);
+          return;
+        }
+        conn.waitTimer = setTimeout(() => this.sendWaiting(conn), WAIT_STEP_MS);
+        return;
+      }
+      conn.fullSince = 0;
+      conn.waiting.delete(sub);
+      if (conn.subs.get(sub.q) !== sub) continue;
+      // one snapshot per turn of the event loop: other devices are served in between
+      if (conn.waiting.size > 0) conn.waitTimer = setTimeout(() => this.sendWaiting(conn), 0);
+      let up: DocEntry[];
+      if (sub.query) up = runQuery(sub.query, this.store.candidates(sub.query)).map((d) => [d.id, d.data, d.v]);
+      else {
+        const d = sub.docId === null ? null : this.store.getStored(sub.collection, sub.docId);
+        up = d ? [[d.id, d.data, d.v]] : [];
+      }
+      sub.ready = true;
+      this.send(conn, { t: 'snap', q: sub.q, reset: true, up });
+      return;
     }
-    this.send(conn, { t: 'snap', q, reset: true, up });
   }
 
   private drop(s: Sub, code: string, message: string): void {
@@ -255,6 +351,7 @@ export class Hub {
     const { w, op, collection, id, data } = m;
     const nack = (code: string, message: string) => this.send(conn, { t: 'nack', w, code, message });
     if (!conn.device) return nack(UNKNOWN_DEVICE.code, UNKNOWN_DEVICE.message);
+    if (!conn.writes.take()) return nack('resource-exhausted', LIMIT_TEXTS.writes);
     try {
       this.store.deviceWrite(conn.device, w, { op, collection, id, data }, conn.uid, conn.host);
     } catch (e) {
@@ -271,21 +368,28 @@ export class Hub {
     if (!subs || subs.size === 0) return;
     const up: DocEntry[] | null = ev.after ? [[ev.id, ev.after, ev.v]] : null;
     const rm = [ev.id];
+    // the document is serialised once for all its subscribers, and only if one can take it
+    let upText: string | null = null;
+    const snap = (q: number, change: { up: DocEntry[] } | { rm: string[] }) => () => {
+      if ('rm' in change) return JSON.stringify({ t: 'snap', q, ...change } satisfies ServerMessage);
+      upText ??= JSON.stringify(change.up);
+      return `{"t":"snap","q":${q},"up":${upText}}`;
+    };
     for (const s of subs) {
       let change: { up: DocEntry[] } | { rm: string[] } | null = null;
       if (s.docId !== null) {
-        if (s.docId !== ev.id) continue;
+        if (s.docId !== ev.id || !s.ready) continue;
         // a conversation that no longer names the reader stops being readable
         if (ev.collection === 'chat' && ev.after?.type === 'one' && !isMember(ev.after, s.conn.uid ?? '')) {
           this.drop(s, 'permission-denied', 'Lecture refusée');
           continue;
         }
         change = up ? { up } : { rm };
-      } else if (s.query) {
+      } else if (s.query && s.ready) {
         if (up && matches(s.query, ev.after)) change = { up };
         else if (matches(s.query, ev.before)) change = { rm };
       }
-      if (change) this.send(s.conn, { t: 'snap', q: s.q, ...change });
+      if (change) this.sendText(s.conn, snap(s.q, change));
     }
   }
 

@@ -18,9 +18,35 @@ export class IdentityFailure extends Error {
 
 export const E164 = /^\+[1-9]\d{6,14}$/;
 const ID_TOKEN_SECONDS = 3600;
-/** sends allowed per number within the window */
-const SENDS_PER_WINDOW = 5;
-const SEND_WINDOW_MS = 15 * 60 * 1000;
+const NUMBER_WINDOW_MS = 15 * 60 * 1000;
+const ADDRESS_WINDOW_MS = 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Times of recent events per key, forgetting keys whose events are all past the window. */
+class Recent {
+  private readonly times = new Map<string, number[]>();
+  constructor(private readonly windowMs: number) {}
+
+  count(key: string, now: number): number {
+    const kept = (this.times.get(key) ?? []).filter((t) => t > now - this.windowMs);
+    if (kept.length > 0) this.times.set(key, kept);
+    else this.times.delete(key);
+    return kept.length;
+  }
+
+  add(key: string, now: number): void {
+    const list = this.times.get(key) ?? [];
+    list.push(now);
+    this.times.set(key, list);
+    if (this.times.size > 10_000) for (const k of [...this.times.keys()]) this.count(k, now);
+  }
+}
+
+export const SMS_LIMIT_TEXTS = {
+  number: 'Trop de demandes de code pour ce numéro. Veuillez réessayer plus tard.',
+  address: 'Trop de demandes de code depuis cette connexion. Veuillez réessayer plus tard.',
+  budget: "L'envoi de codes est momentanément suspendu. Veuillez réessayer plus tard.",
+};
 
 const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64url');
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
@@ -29,7 +55,10 @@ const httpDate = (ms: number) => new Date(ms).toUTCString();
 export class IdentityService implements IdentityVerifier {
   /** latest code per number, for the development inbox only */
   private readonly inbox = new Map<string, string>();
-  private readonly sends = new Map<string, number[]>();
+  // a number is limited per asking address, so that a stranger cannot lock its owner out
+  private readonly byNumber = new Recent(NUMBER_WINDOW_MS);
+  private readonly byAddress = new Recent(ADDRESS_WINDOW_MS);
+  private readonly sentToday = new Recent(DAY_MS);
 
   constructor(
     private readonly db: Database.Database,
@@ -56,21 +85,25 @@ export class IdentityService implements IdentityVerifier {
   }
 
   /** Sends a new six-digit code; earlier codes for the number stop working. */
-  sendCode(phone: unknown): { verificationId: string } {
+  sendCode(phone: unknown, address = ''): { verificationId: string } {
     if (typeof phone !== 'string' || !E164.test(phone)) {
       throw new IdentityFailure('invalid-phone-number', 400, 'Le numéro de téléphone est invalide.');
     }
     const now = Date.now();
-    const recent = (this.sends.get(phone) ?? []).filter((t) => t > now - SEND_WINDOW_MS);
-    if (recent.length >= SENDS_PER_WINDOW) {
-      throw new IdentityFailure(
-        'too-many-requests',
-        429,
-        'Trop de demandes de code pour ce numéro. Veuillez réessayer plus tard.',
-      );
+    const limits = this.settings.limits;
+    const numberKey = `${phone} ${address}`;
+    if (this.byNumber.count(numberKey, now) >= limits.codesPerNumber) {
+      throw new IdentityFailure('too-many-requests', 429, SMS_LIMIT_TEXTS.number);
     }
-    recent.push(now);
-    this.sends.set(phone, recent);
+    if (this.byAddress.count(address, now) >= limits.codesPerAddress) {
+      throw new IdentityFailure('too-many-requests', 429, SMS_LIMIT_TEXTS.address);
+    }
+    if (this.sentToday.count('', now) >= limits.smsPerDay) {
+      throw new IdentityFailure('quota-exceeded', 429, SMS_LIMIT_TEXTS.budget);
+    }
+    this.byNumber.add(numberKey, now);
+    this.byAddress.add(address, now);
+    this.sentToday.add('', now);
     const verificationId = crypto.randomBytes(24).toString('base64url');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {

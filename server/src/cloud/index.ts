@@ -37,8 +37,9 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
   const store = new DocStore(db, log, {
     phoneOf: (uid) => identity.phoneOf(uid),
     ownMedia: (content, host) => files.isOwnMessageMedia(content, host),
+    documentBytes: settings.limits.documentBytes,
   });
-  const hub = new Hub(store, identity, log);
+  const hub = new Hub(store, identity, log, settings.limits);
   const docs = store.serverDocs();
 
   const identityError = (reply: FastifyReply, e: unknown) => {
@@ -60,12 +61,13 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
     close: () => hub.close(),
 
     async register(app) {
-      await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+      // a frame carries at most one document and its envelope
+      await app.register(fastifyWebsocket, { options: { maxPayload: settings.limits.documentBytes + 64 * 1024 } });
       app.get('/cloud/ws', { websocket: true }, (socket, req) => hub.attach(socket, req.headers.host ?? null));
 
       app.post('/cloud/identity/send', async (req, reply) => {
         try {
-          return identity.sendCode(body(req).phone);
+          return identity.sendCode(body(req).phone, req.ip);
         } catch (e) {
           return identityError(reply, e);
         }

@@ -1,12 +1,12 @@
 // The cloud service over real HTTP and WebSocket on loopback.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Settings } from '../context.js';
+import type { SettingsOverrides } from '../platform.js';
 import { pushTokenOf } from './hub.js';
 import { type CloudServer, startCloudServer, WebSocket } from './testing.js';
 
 let server: CloudServer;
 afterEach(async () => server?.close());
-const start = async (o: Partial<Settings> = {}) => {
+const start = async (o: SettingsOverrides = {}) => {
   server = await startCloudServer(o);
   return server;
 };

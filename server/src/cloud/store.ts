@@ -37,6 +37,9 @@ export interface Write {
   data: DocData;
 }
 
+export const DOCUMENT_TOO_LARGE = (bytes: number) =>
+  `Le document dépasse la taille permise (${(bytes / 1048576).toLocaleString('fr-FR', { maximumFractionDigits: 2 })} Mio).`;
+
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 export function newDocId(): string {
   const bytes = crypto.randomBytes(20);
@@ -76,12 +79,15 @@ export class DocStore {
 
   /** what the access rules look up */
   readonly env: RuleEnv;
+  /** largest document a device may write, in bytes of its JSON text */
+  private readonly documentBytes: number;
 
   constructor(
     private readonly db: Database.Database,
     private readonly log: (l: string) => void,
-    env: Partial<Omit<RuleEnv, 'doc'>> = {},
+    env: Partial<Omit<RuleEnv, 'doc'>> & { documentBytes?: number } = {},
   ) {
+    this.documentBytes = env.documentBytes ?? 1024 * 1024;
     this.env = {
       doc: (collection, id) => this.getStored(collection, id)?.data ?? null,
       phoneOf: env.phoneOf ?? (() => null),
@@ -208,7 +214,12 @@ export class DocStore {
         after = updateFields(before, w.data);
         break;
     }
-    if (device) checkDeviceWrite(this.env, device, w.collection, w.id, before, after);
+    if (device) {
+      checkDeviceWrite(this.env, device, w.collection, w.id, before, after);
+      if (Buffer.byteLength(JSON.stringify(after)) > this.documentBytes) {
+        throw new CloudError('invalid-argument', DOCUMENT_TOO_LARGE(this.documentBytes));
+      }
+    }
     return { before, after };
   }
 
@@ -262,6 +273,11 @@ export class DocStore {
       throw e;
     }
     const { before, after } = resolved;
+    // a write that changes nothing (a message seen again) costs no commit and no change
+    if (before && deepEqual(before, after)) {
+      this.writeRemember.run(key, null, null, Date.now());
+      return;
+    }
     const v = ++this.seq;
     this.commitDeviceWrite(w, after, v, key);
     this.publish(w, before, after, by, v);

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { WebSocket } from 'ws';
 import type { PlatformBus, PlatformContext, Settings } from '../context.js';
-import { defaultSettings } from '../platform.js';
+import { httpServerOptions, installAddressLimits } from '../http_limits.js';
+import { defaultSettings, type SettingsOverrides } from '../platform.js';
 import { type Cloud, createCloud } from './index.js';
 
 export interface CloudServer {
@@ -17,11 +18,16 @@ export interface CloudServer {
 
 export { WebSocket };
 
-export async function startCloudServer(overrides: Partial<Settings> = {}): Promise<CloudServer> {
+export async function startCloudServer(overrides: SettingsOverrides = {}): Promise<CloudServer> {
   const settings = defaultSettings({ mode: 'test', port: 0, dbPath: ':memory:', seedDemo: false, ...overrides });
   const db = new Database(settings.dbPath);
   const cloud = createCloud(db, settings, () => {});
-  const app = Fastify({ logger: false, bodyLimit: settings.uploadLimitBytes + 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.uploadLimitBytes + 1024 * 1024,
+    ...httpServerOptions(settings.limits),
+  });
+  await installAddressLimits(app, settings.limits);
   const ctx: PlatformContext = {
     settings,
     db,

@@ -32,7 +32,11 @@ function wrongValues(valid: unknown, nullable: boolean): unknown[] {
 let p: RestTestPlatform;
 let s: Session;
 beforeAll(async () => {
-  p = await createRestTestPlatform({ seed: true });
+  // hundreds of requests from one user: this is about malformed input, not their rate
+  p = await createRestTestPlatform({
+    seed: true,
+    limits: { restPerUserPerMinute: 10_000, restWritesPerUserPerMinute: 10_000 },
+  });
   s = await p.demo('amani');
 });
 afterAll(async () => {

@@ -3,6 +3,7 @@ import { FORBIDDEN_KEYS } from '@somiro/docquery';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { createRestSchema } from '../db/schema.js';
+import { userRateLimit } from '../http_limits.js';
 import { authenticate } from './auth.js';
 import { contentRoutes } from './content.js';
 import { friendRoutes } from './friends.js';
@@ -43,6 +44,10 @@ export async function registerRest(app: FastifyInstance, ctx: PlatformContext): 
       await api.register(async (pub) => publicUserRoutes(pub, ctx));
       await api.register(async (authed) => {
         authed.addHook('onRequest', authenticate(ctx));
+        authed.addHook(
+          'onRequest',
+          userRateLimit(authed, ctx.settings.limits, (req) => req.user.id),
+        );
         await userRoutes(authed, ctx);
         await contentRoutes(authed, ctx);
         await friendRoutes(authed, ctx);

@@ -1,5 +1,6 @@
 // Helpers for tests of the REST back end: a platform in memory, and users signed in
 // at the identity service (its test sign-in) and registered through the real path.
+import type { Limits } from '../context.js';
 import { createPlatform, defaultSettings, type Platform } from '../platform.js';
 import { demoUsers } from '../seed/demo_users.js';
 
@@ -26,9 +27,11 @@ export interface RestTestPlatform extends Platform {
   ): Promise<{ status: number; body: any }>;
 }
 
-export async function createRestTestPlatform(opts: { seed?: boolean } = {}): Promise<RestTestPlatform> {
+export async function createRestTestPlatform(
+  opts: { seed?: boolean; limits?: Partial<Limits> } = {},
+): Promise<RestTestPlatform> {
   const p = await createPlatform(
-    defaultSettings({ mode: 'test', port: 0, dbPath: ':memory:', seedDemo: opts.seed ?? false }),
+    defaultSettings({ mode: 'test', port: 0, dbPath: ':memory:', seedDemo: opts.seed ?? false, limits: opts.limits }),
   );
   const call: RestTestPlatform['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { accept: 'application/json' };

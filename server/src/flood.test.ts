@@ -1,0 +1,76 @@
+// One client floods the platform (subscriptions, frames, slow requests, a huge
+// array-union) from a process of its own; a second client is still answered within a
+// second, and the first is refused or cut off.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { LIMIT_TEXTS } from './cloud/hub.js';
+import { connectDevice, type TestDevice } from './outside/test_device.js';
+import { createRestTestPlatform, type RestTestPlatform } from './rest/test_support.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+let p: RestTestPlatform;
+let base: string;
+let victimDevice: TestDevice | undefined;
+
+beforeAll(async () => {
+  p = await createRestTestPlatform({ limits: { headersTimeoutMs: 1000 } });
+  base = await p.listen();
+  // a group thread holding one message of about 900 kB
+  p.ctx.docs.set('chat', 'big', { type: 'group', titre: 'Grand', members: [] });
+  p.ctx.docs.set('messages', 'huge', { chatuid: 'big', content: 'x'.repeat(900_000), date_server: { __ts: 1 } });
+});
+afterAll(async () => {
+  victimDevice?.close();
+  await p?.close();
+});
+
+/** how long the second client waits for /health and for a write's acknowledgement */
+async function secondClient(device: TestDevice, uid: string): Promise<number> {
+  const started = Date.now();
+  const health = await fetch(`${base}/health`);
+  expect(health.status).toBe(200);
+  await device.write('update', 'cycles', uid, { cycle: { regular: true, lastdate: null, nombre: 28 } });
+  return Date.now() - started;
+}
+
+it('keeps a second client answered within a second while a first one floods', async () => {
+  const attacker = await p.signIn('+243810000201');
+  await p.register('+243810000201');
+  const victim = await p.register('+243820000202');
+  victimDevice = await connectDevice(base, (await p.signIn('+243820000202')).idToken);
+
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, 'flood_child.ts'), base, attacker.idToken, attacker.uid],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = readline.createInterface({ input: child.stdout });
+  const outcome = new Promise<string>((ok) => {
+    lines.on('line', (l) => {
+      if (l !== 'ready') ok(l);
+    });
+  });
+  await new Promise<void>((ok) => lines.once('line', () => ok()));
+
+  const waits: number[] = [];
+  for (let i = 0; i < 8; i++) waits.push(await secondClient(victimDevice, victim.fire_uid));
+  expect(Math.max(...waits)).toBeLessThan(1000);
+
+  const got = JSON.parse(await outcome) as {
+    union: string;
+    closed: [number, string];
+    answers: string[];
+    refusals: Array<{ code: string; message: string }>;
+  };
+  expect(got.union).toBe('ack');
+  expect(p.ctx.docs.get('cycles', attacker.uid)?.data).toHaveLength(20_000);
+  expect(got.closed).toEqual([1008, LIMIT_TEXTS.frames]);
+  expect(got.refusals).toHaveLength(50);
+  expect(got.refusals[0]).toMatchObject({ code: 'resource-exhausted', message: LIMIT_TEXTS.subscriptions });
+  expect(got.answers.every((a) => a.startsWith('HTTP/1.1 408'))).toBe(true);
+  expect(got.answers[0]).toContain('La requête a mis trop de temps');
+  expect(await secondClient(victimDevice, victim.fire_uid)).toBeLessThan(1000);
+}, 20_000);
