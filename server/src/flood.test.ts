@@ -1,7 +1,7 @@
 // One client floods the platform (subscriptions, frames, slow requests, a huge
 // array-union) from a process of its own; a second client is still answered within a
 // second, and the first is refused or cut off.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 let p: RestTestPlatform;
 let base: string;
 let victimDevice: TestDevice | undefined;
+let child: ChildProcess | undefined;
 
 beforeAll(async () => {
   p = await createRestTestPlatform({ limits: { headersTimeoutMs: 1000 } });
@@ -23,6 +24,7 @@ beforeAll(async () => {
   p.ctx.docs.set('messages', 'huge', { chatuid: 'big', content: 'x'.repeat(900_000), date_server: { __ts: 1 } });
 });
 afterAll(async () => {
+  child?.kill('SIGKILL');
   victimDevice?.close();
   await p?.close();
 });
@@ -42,12 +44,13 @@ it('keeps a second client answered within a second while a first one floods', as
   const victim = await p.register('+243820000202');
   victimDevice = await connectDevice(base, (await p.signIn('+243820000202')).idToken);
 
-  const child = spawn(
+  const attack = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(here, 'flood_child.ts'), base, attacker.idToken, attacker.uid],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const lines = readline.createInterface({ input: child.stdout });
+  child = attack;
+  const lines = readline.createInterface({ input: attack.stdout });
   const outcome = new Promise<string>((ok) => {
     lines.on('line', (l) => {
       if (l !== 'ready') ok(l);
