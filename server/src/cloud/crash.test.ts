@@ -54,4 +54,5 @@ it('acknowledges the replay of a write killed between its two commits, and store
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-});
+  // a child process to start: slow on a machine that runs many suites at once
+}, 60_000);
