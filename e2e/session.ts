@@ -1,15 +1,10 @@
 // Signs a phone in the way a person does: the login screen, the SMS code read from
 // the platform's development inbox, the code screen, the slides, the main screen.
 import { expect, type Page } from '@playwright/test';
+import type { SessionRecord } from '@somiro/protocol';
 
-export interface StoredSession {
-  token: string;
-  uid: number;
-  fire_uid: string;
-  phone: string;
-  user: { username: string };
-  [member: string]: unknown;
-}
+/** the session record the application keeps under "auth" */
+export type StoredSession = SessionRecord;
 
 /** the newest SMS code sent to a number, once there is one different from `other` */
 export async function latestSmsCode(page: Page, phone: string, other?: string | null): Promise<string> {

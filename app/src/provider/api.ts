@@ -1,5 +1,7 @@
 // The single gateway to the back end (REST client with its common error handling) and
 // the session accessors over the preferences store.
+
+import type { SessionRecord } from '@somiro/protocol';
 import { Dialogs } from '../custom_components/dialogs';
 import { Snack } from '../custom_components/snackbar';
 import { settings } from '../others/settings';
@@ -37,7 +39,11 @@ function startLogout(): void {
   Api.logout().catch(() => {});
 }
 
-type SessionRecord = Record<string, unknown>;
+/** the stored record as read back: the keys of the session record, each value checked where it is read */
+type StoredRecord = { readonly [K in keyof SessionRecord]?: unknown };
+
+const isObject = (v: unknown): v is { [key: string]: unknown } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the application's one gateway, static by design
 export class Api {
@@ -185,12 +191,12 @@ export class Api {
   }
 
   /** the session record, decoded again at each call */
-  private static record(): SessionRecord | null {
+  private static record(): StoredRecord | null {
     const raw = Api.preferences?.get('auth');
     if (raw == null) return null;
     try {
       const v: unknown = JSON.parse(raw);
-      return v && typeof v === 'object' && !Array.isArray(v) ? (v as SessionRecord) : null;
+      return isObject(v) ? v : null;
     } catch {
       return null;
     }
@@ -201,11 +207,11 @@ export class Api {
   }
 
   static connected(): boolean {
-    const t = Api.record()?.token;
-    return typeof t === 'string' && t !== '';
+    return Api.token() !== null;
   }
   static token(): string | null {
-    return Api.connected() ? (Api.record()?.token as string) : null;
+    const t = Api.record()?.token;
+    return typeof t === 'string' && t !== '' ? t : null;
   }
   static userUid(): number | null {
     const uid = Api.record()?.uid;
@@ -215,8 +221,8 @@ export class Api {
     return Api.text(Api.record()?.fire_uid);
   }
   static userName(): string {
-    const user = Api.record()?.user as SessionRecord | null | undefined;
-    const name = user && typeof user === 'object' ? user.username : undefined;
+    const user = Api.record()?.user;
+    const name = isObject(user) ? user.username : undefined;
     return typeof name === 'string' ? name : 'NA';
   }
   static userPhone(): string | null {

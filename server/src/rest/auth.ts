@@ -1,5 +1,6 @@
 // Bearer tokens and the proof of identity at registration.
 import { createHash, randomBytes } from 'node:crypto';
+import type { SessionRecord } from '@somiro/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { type UserRow, userById } from '../db/users.js';
@@ -40,10 +41,10 @@ export function verifyRegistration(
   idToken: unknown,
 ): { uid: string; phone: string | null } {
   if (typeof idToken !== 'string' || idToken === '') fail(401, "La preuve d'identité est absente.");
-  const who = ctx.identity.verifyIdToken(idToken as string);
+  const who = ctx.identity.verifyIdToken(idToken);
   if (!who) fail(401, "La preuve d'identité est invalide ou a expiré. Veuillez vous reconnecter.");
-  if (who!.uid !== claimedUid) fail(401, "La preuve d'identité ne correspond pas à l'utilisateur indiqué.");
-  return who!;
+  if (who.uid !== claimedUid) fail(401, "La preuve d'identité ne correspond pas à l'utilisateur indiqué.");
+  return who;
 }
 
 /** onRequest hook of every authenticated route. */
@@ -54,25 +55,25 @@ export function authenticate(ctx: PlatformContext) {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!m) fail(401, "Vous n'êtes pas connecté. Veuillez vous connecter.");
-    const token = m![1]!;
+    const token = m[1];
     const h = hash(token);
     const row = find.get(h) as { user_id: number; last_used_at: number } | undefined;
     if (!row) fail(401, 'Votre session est inconnue. Veuillez vous reconnecter.');
     const now = nowSeconds();
     // An idle session stays refused: it is never touched again, whatever comes next.
-    if (now - row!.last_used_at > ctx.settings.tokenIdleSeconds) {
+    if (now - row.last_used_at > ctx.settings.tokenIdleSeconds) {
       fail(403, "Vous avez perdu le jeton d'accès pour cause d'inactivité");
     }
-    const user = userById(ctx.db, row!.user_id);
+    const user = userById(ctx.db, row.user_id);
     if (!user) fail(401, 'Votre compte est introuvable. Veuillez vous reconnecter.');
     touch.run(now, h);
-    req.user = user!;
+    req.user = user;
     req.bearer = token;
   };
 }
 
 /** The session record the application stores whole under "auth". */
-export function sessionRecord(u: UserRow, token: string) {
+export function sessionRecord(u: UserRow, token: string): SessionRecord {
   return {
     token,
     uid: u.id,

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { toPlatformUser } from '../db/users.js';
-import { emit, emptyBody, fail, frenchDate, idParam, nowSeconds } from './http.js';
+import { emit, emptyBody, fail, frenchDate, idParam, nowSeconds, typed } from './http.js';
 
 interface ArticleRow {
   id: number;
@@ -146,11 +146,12 @@ const questionBody = {
   },
 } as const;
 
-export async function contentRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+export async function contentRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const app = typed(scope);
   const db = ctx.db;
   const articleExists = db.prepare('SELECT 1 FROM rest_articles WHERE id = ?');
   const questionById = db.prepare(`${QUESTION_SELECT} WHERE q.id = ?`);
-  const idOf = (p: unknown) => Number((p as { id: string }).id);
+  const idOf = (p: { id: string }) => Number(p.id);
 
   app.get('/articles', async () => {
     const rows = db.prepare(`${ARTICLE_SELECT} ORDER BY a.created_at DESC, a.id DESC`).all() as ArticleRow[];
@@ -204,7 +205,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: PlatformContext):
       db.prepare(
         `INSERT INTO rest_article_rates (article_id, user_id, rate, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (article_id, user_id) DO UPDATE SET rate = excluded.rate, updated_at = excluded.updated_at`,
-      ).run(id, req.user.id, (req.body as { rate: number }).rate, nowSeconds());
+      ).run(id, req.user.id, req.body.rate, nowSeconds());
       const counters = articleCounters(ctx, id);
       emit(ctx, 'countersChanged', counters);
       return { message: 'Merci, votre note a été enregistrée.', rates: counters.rates };
@@ -244,7 +245,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: PlatformContext):
   });
 
   app.post('/questions', { schema: { body: questionBody } }, async (req) => {
-    const b = req.body as { titre: string; description: string; tags?: string | null };
+    const b = req.body;
     const tags = normaliseTags(b.tags);
     const id = db.transaction(() =>
       createQuestion(ctx, req.user.id, { titre: b.titre, description: b.description, tags }),
@@ -259,7 +260,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: PlatformContext):
     const q = questionById.get(id) as QuestionRow | undefined;
     if (!q) return fail(404, 'Question introuvable.');
     if (q.author_id !== req.user.id) fail(401, "Seul l'auteur de la question peut la modifier.");
-    const b = req.body as { titre: string; description: string; tags?: string | null };
+    const b = req.body;
     const tags = normaliseTags(b.tags);
     db.transaction(() => {
       db.prepare('UPDATE rest_questions SET titre = ?, description = ?, tags = ?, updated_at = ? WHERE id = ?').run(
@@ -287,7 +288,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: PlatformContext):
       },
     },
     async (req) => {
-      const tag = (req.body as { tag: string }).tag.trim();
+      const tag = req.body.tag.trim();
       if (tag === '') fail(400, 'Le tag ne peut pas être vide.');
       // Tags travel joined by commas.
       if (tag.includes(',')) fail(400, 'Un tag ne peut pas contenir de virgule.');

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { displayName, toPlatformUser, type UserRow, userById } from '../db/users.js';
-import { emit, fail, idParam, nowSeconds } from './http.js';
+import { emit, fail, idParam, nowSeconds, typed } from './http.js';
 
 interface RequestRow {
   id: number;
@@ -48,10 +48,11 @@ export function acceptFriend(ctx: PlatformContext, requestId: number, now = nowS
     .run(requestId, r.to_id, r.from_id);
 }
 
-export async function friendRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+export async function friendRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const app = typed(scope);
   const db = ctx.db;
   const byId = db.prepare('SELECT * FROM rest_friend_requests WHERE id = ?');
-  const idOf = (p: unknown) => Number((p as { id: string }).id);
+  const idOf = (p: { id: string }) => Number(p.id);
 
   /** The request with this id, when the caller is on the given side of it. */
   const mine = (id: number, side: 'from_id' | 'to_id', callerId: number): RequestRow => {
@@ -132,7 +133,7 @@ export async function friendRoutes(app: FastifyInstance, ctx: PlatformContext): 
       },
     },
     async (req) => {
-      const toId = (req.body as { destinateur: number }).destinateur;
+      const toId = req.body.destinateur;
       const to = userById(db, toId);
       if (!to) return fail(404, 'Utilisateur introuvable.');
       if (to.id === req.user.id) fail(400, 'Vous ne pouvez pas vous envoyer une demande.');

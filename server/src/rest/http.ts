@@ -1,5 +1,6 @@
 // What every REST route shares: strict validation, French error answers, and the
 // error type that routes throw to answer a 4xx.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Ajv, { type ErrorObject } from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformEvents } from '../context.js';
@@ -13,9 +14,13 @@ export class HttpError extends Error {
   }
 }
 
-export const fail = (status: number, message: string): never => {
+/** Ends the request with a 4xx answer; as a `never` function, it narrows what follows. */
+export function fail(status: number, message: string): never {
   throw new HttpError(status, message);
-};
+}
+
+/** The routes of a scope, with request types taken from the JSON schemas they declare. */
+export const typed = (scope: FastifyInstance) => scope.withTypeProvider<JsonSchemaToTsProvider>();
 
 // No type coercion: a "rate" sent as "3" or a "destinateur" sent as "5" is a wrong
 // type, not a number. Path parameters are strings checked by pattern.
@@ -27,11 +32,7 @@ const ajv = new Ajv({
   strict: false,
 });
 
-export const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-} as const;
+export { idParamsSchema as idParam } from '@somiro/protocol';
 
 export const emptyBody = { type: 'object' } as const;
 

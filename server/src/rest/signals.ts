@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { toPlatformUser, userByFireUid } from '../db/users.js';
-import { emit, fail, nowSeconds } from './http.js';
+import { emit, fail, nowSeconds, typed } from './http.js';
 
-export async function signalRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const app = typed(scope);
   const db = ctx.db;
 
   app.get('/signals/raisons', async () => ({
@@ -27,7 +28,7 @@ export async function signalRoutes(app: FastifyInstance, ctx: PlatformContext): 
       },
     },
     async (req) => {
-      const b = req.body as { type: 'comment' | 'user'; reference: string; raison: string };
+      const b = req.body;
       if (b.type === 'user') {
         const target = userByFireUid(db, b.reference);
         if (!target) fail(404, 'Utilisateur introuvable.');

@@ -2,7 +2,7 @@
 // same process serves them.
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
-import { fail } from './http.js';
+import { fail, typed } from './http.js';
 import { pictures } from './pictures.js';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -143,7 +143,8 @@ function parsePosition(text: string | undefined): [number, number] | null {
 
 const kmText = (m: number) => (m < 1000 ? `${Math.round(m)} m` : `${(m / 1000).toFixed(1).replace('.', ',')} km`);
 
-export async function siteRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+export async function siteRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const app = typed(scope);
   app.get('/termes.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(termes));
   app.get('/policy.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(policy));
 
@@ -159,7 +160,7 @@ export async function siteRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
       },
     },
     async (req, reply) => {
-      const svg = pictures[(req.params as { name: string }).name.replace(/\.svg$/, '')];
+      const svg = pictures[req.params.name.replace(/\.svg$/, '')];
       if (!svg) return fail(404, 'Image introuvable.');
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
     },

@@ -1,16 +1,12 @@
 // Helpers for tests of the REST back end: a platform in memory, and users signed in
 // at the identity service (its test sign-in) and registered through the real path.
+import type { SessionRecord } from '@somiro/protocol';
 import type { Limits } from '../context.js';
 import { createPlatform, defaultSettings, type Platform } from '../platform.js';
 import { demoUsers } from '../seed/demo_users.js';
 
-export interface Session {
-  token: string;
-  uid: number;
-  fire_uid: string;
-  phone: string;
-  user: { username: string };
-}
+/** what registration answers: the session record */
+export type Session = SessionRecord;
 
 export interface RestTestPlatform extends Platform {
   /** an ID token from the identity service for this number */

@@ -1,17 +1,24 @@
 // Accounts: registration, profiles, the user list for contact discovery, and the
 // changes a user makes to their own account.
 import { randomInt } from 'node:crypto';
+import {
+  changeUsernameBodySchema,
+  deleteAccountBodySchema,
+  editStatutBodySchema,
+  idParamsSchema,
+  PHONE_PATTERN,
+  phoneParamsSchema,
+  photoBodySchema,
+  pseudoParamsSchema,
+  registerBodySchema,
+  registerQuerySchema,
+  USERNAME_PATTERN,
+} from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { toPlatformUser, type UserRow, userByFireUid, userById, userByUsername, userX } from '../db/users.js';
 import { issueToken, sessionRecord, verifyRegistration } from './auth.js';
-import { emit, fail, nowSeconds } from './http.js';
-
-/** The character rule of the application's user-name field. */
-export const USERNAME_PATTERN = '^[A-Za-z0-9_@-]{1,45}$';
-export const PHONE_PATTERN = '^\\+[1-9][0-9]{6,14}$';
-
-const nullableString = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] });
+import { emit, fail, nowSeconds, typed } from './http.js';
 
 function newUsername(ctx: PlatformContext): string {
   const taken = ctx.db.prepare('SELECT 1 FROM rest_users WHERE username = ?');
@@ -23,37 +30,15 @@ function newUsername(ctx: PlatformContext): string {
   }
 }
 
-export async function publicUserRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+export async function publicUserRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const app = typed(scope);
   app.post(
     '/users/register',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['type'],
-          properties: { type: { type: 'string', enum: ['mobile'] } },
-        },
-        body: {
-          type: 'object',
-          required: ['uid'],
-          properties: {
-            uid: { type: 'string', minLength: 1, maxLength: 128 },
-            phone: nullableString(32),
-            data: nullableString(20000),
-            fcm_uid: nullableString(4096),
-            id_token: nullableString(8192),
-          },
-        },
-      },
+      schema: { querystring: registerQuerySchema, body: registerBodySchema },
     },
     async (req) => {
-      const body = req.body as {
-        uid: string;
-        phone?: string | null;
-        data?: string | null;
-        fcm_uid?: string | null;
-        id_token?: string | null;
-      };
+      const body = req.body;
       const who = verifyRegistration(ctx, body.uid, body.id_token);
       // The identity service's number wins over the one the body names.
       const phone = who.phone ?? body.phone ?? null;
@@ -88,7 +73,8 @@ export async function publicUserRoutes(app: FastifyInstance, ctx: PlatformContex
   );
 }
 
-export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const app = typed(scope);
   const db = ctx.db;
 
   app.get('/profile', async (req) => userX(db, req.user, req.user.id));
@@ -96,16 +82,10 @@ export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
   app.get(
     '/profile/:pseudo',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['pseudo'],
-          properties: { pseudo: { type: 'string', minLength: 1, maxLength: 45 } },
-        },
-      },
+      schema: { params: pseudoParamsSchema },
     },
     async (req) => {
-      const u = userByUsername(db, (req.params as { pseudo: string }).pseudo);
+      const u = userByUsername(db, req.params.pseudo);
       if (!u) return fail(404, 'Utilisateur introuvable.');
       return userX(db, u, req.user.id);
     },
@@ -119,16 +99,10 @@ export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
   app.get(
     '/users/check/:phone',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', pattern: PHONE_PATTERN } },
-        },
-      },
+      schema: { params: phoneParamsSchema },
     },
     async (req) => {
-      const phone = (req.params as { phone: string }).phone;
+      const phone = req.params.phone;
       const owner = db.prepare('SELECT id FROM rest_users WHERE phone = ?').get(phone) as { id: number } | undefined;
       if (owner) {
         fail(
@@ -145,16 +119,10 @@ export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
   app.put(
     '/users/changeusername',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username'],
-          properties: { username: { type: 'string' } },
-        },
-      },
+      schema: { body: changeUsernameBodySchema },
     },
     async (req) => {
-      const username = (req.body as { username: string }).username;
+      const username = req.body.username;
       if (!new RegExp(USERNAME_PATTERN).test(username)) {
         fail(
           400,
@@ -178,24 +146,13 @@ export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
   app.put(
     '/edit/:id',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-        },
-        body: {
-          type: 'object',
-          required: ['statut'],
-          properties: { statut: { type: 'string', maxLength: 100 } },
-        },
-      },
+      schema: { params: idParamsSchema, body: editStatutBodySchema },
     },
     async (req) => {
-      const id = Number((req.params as { id: string }).id);
+      const id = Number(req.params.id);
       if (!userById(db, id)) fail(404, 'Utilisateur introuvable.');
       if (id !== req.user.id) fail(401, 'Vous ne pouvez modifier que votre propre statut.');
-      db.prepare('UPDATE rest_users SET statut = ? WHERE id = ?').run((req.body as { statut: string }).statut, id);
+      db.prepare('UPDATE rest_users SET statut = ? WHERE id = ?').run(req.body.statut, id);
       return { message: 'Votre statut a été mis à jour.' };
     },
   );
@@ -203,16 +160,10 @@ export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
   app.post(
     '/photo-profil',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['photo'],
-          properties: { photo: { type: 'string', minLength: 1, maxLength: 2048 } },
-        },
-      },
+      schema: { body: photoBodySchema },
     },
     async (req) => {
-      const photo = (req.body as { photo: string }).photo;
+      const photo = req.body.photo;
       // Other phones load this address as a picture: only web addresses are kept.
       let url: URL | null = null;
       try {
@@ -231,16 +182,10 @@ export async function userRoutes(app: FastifyInstance, ctx: PlatformContext): Pr
   app.post(
     '/users/delete',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
+      schema: { body: deleteAccountBodySchema },
     },
     async (req) => {
-      const email = (req.body as { email: string }).email.trim();
+      const email = req.body.email.trim();
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(400, 'Veuillez entrer une adresse mail valide.');
       db.prepare('UPDATE rest_users SET ondelete = 1, delete_email = ?, delete_requested_at = ? WHERE id = ?').run(
         email,

@@ -1,5 +1,6 @@
 // What the code screen holds and does: sign-in with the SMS code, then registration
 // with the back end, whose answer becomes the session record.
+import type { RegisterBody } from '@somiro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { Snack } from '../../custom_components/snackbar';
 import { Nav } from '../../navigation/navigator';
@@ -17,14 +18,8 @@ export const verificationTexts = {
   unexpected: "Une erreur inattendu s'est produite",
 };
 
-export interface RegistrationBody {
-  uid: string;
-  phone: string | null;
-  data: string;
-  fcm_uid: string | null;
-  /** proof of the sign-in, checked by the back end */
-  id_token: string | null;
-}
+/** the registration body, every key given */
+export type RegistrationBody = Required<RegisterBody>;
 
 const secretKey = /token|secret|password|code|key|credential/i;
 

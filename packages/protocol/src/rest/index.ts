@@ -1,0 +1,3 @@
+// The REST paths' contract: JSON schemas the platform validates with, and their types.
+export * from './accounts.js';
+export * from './session.js';
