@@ -1,9 +1,18 @@
 // What an attacker tried against the platform, one row per finding, as it was sent:
 // each is now refused or harmless. Runs against the whole platform on loopback.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from './context.js';
 import { connectDevice, type TestDevice } from './outside/test_device.js';
+import { createPlatform, defaultSettings, identitySecretIn } from './platform.js';
 import { createRestTestPlatform, type RestTestPlatform, type Session } from './rest/test_support.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 let p: RestTestPlatform;
 let base: string;
@@ -198,6 +207,71 @@ describe('findings of the attack, now refused or harmless', () => {
       },
     ],
     [
+      '8. development mode is open: a forged token with the public secret, code-free sign-in from the network',
+      async () => {
+        const body = Buffer.from(JSON.stringify({ uid: 'victim', phone: '+243810000101', iat: 0, exp: 4e9 })).toString(
+          'base64url',
+        );
+        const sig = crypto.createHmac('sha256', 'local-identity-secret').update(body).digest('base64url');
+        const forged = `${body}.${sig}`;
+        const registered = await p.call('POST', '/api/users/register?type=mobile', {
+          body: { uid: 'victim', phone: '+243810000101', data: 'x', fcm_uid: null, id_token: forged },
+        });
+        expect(registered.status).toBe(401);
+        const fromNetwork = async (method: 'GET' | 'POST', url: string) =>
+          (
+            await p.app.inject({
+              method,
+              url,
+              payload: method === 'POST' ? { phone: people.a.s.phone } : undefined,
+              remoteAddress: '192.168.1.20',
+            })
+          ).statusCode;
+        expect(await fromNetwork('POST', '/dev/identity/sign-in')).toBe(404);
+        expect(await fromNetwork('GET', `/dev/sms/latest?phone=${encodeURIComponent(people.a.s.phone)}`)).toBe(404);
+
+        // the secret is made at first start and kept in the data folder, for its owner alone
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'somiro-secret-'));
+        try {
+          const secret = identitySecretIn(dir);
+          expect(secret).not.toBe('local-identity-secret');
+          expect(identitySecretIn(dir)).toBe(secret);
+          expect(fs.statSync(path.join(dir, 'identity-secret')).mode & 0o077).toBe(0);
+          // production without IDENTITY_SECRET does not start
+          const started = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts')], {
+            env: { ...process.env, SOMIRO_MODE: 'production', IDENTITY_SECRET: '', DATA_DIR: dir, PORT: '0' },
+            encoding: 'utf8',
+          });
+          expect(started.status).toBe(1);
+          expect(started.stderr).toContain('IDENTITY_SECRET must be set in production mode.');
+        } finally {
+          fs.rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    ],
+    [
+      '9. the application’s page has no Content-Security-Policy nor frame-ancestors',
+      async () => {
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'somiro-app-'));
+        fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Somiro</title>');
+        const site = await createPlatform(
+          defaultSettings({ mode: 'test', dbPath: ':memory:', appDir: dir, seedDemo: false }),
+        );
+        try {
+          for (const url of ['/', '/une/page/de/l/application', '/policy.html']) {
+            const r = await site.app.inject({ url, headers: { accept: 'text/html' } });
+            expect(r.statusCode).toBe(200);
+            expect(r.headers['content-security-policy']).toContain("script-src 'self'");
+            expect(r.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+            expect(r.headers['referrer-policy']).toBe('same-origin');
+          }
+        } finally {
+          await site.close();
+          fs.rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    ],
+    [
       '9. a picture message pointing at any host (a tracking pixel)',
       async () => {
         const { a } = people;
@@ -220,5 +294,6 @@ describe('findings of the attack, now refused or harmless', () => {
       },
     ],
   ];
-  it.each(rows)('%s', async (_finding, attack) => attack());
+  // a row may start a child process: slow on a machine that runs many suites at once
+  it.each(rows)('%s', async (_finding, attack) => attack(), 60_000);
 });

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Limits, Mode } from './context.js';
-import { createPlatform, defaultLimits, defaultSettings } from './platform.js';
+import { createPlatform, defaultLimits, defaultSettings, identitySecretIn } from './platform.js';
 import { demoUsers } from './seed/demo_users.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -26,6 +26,16 @@ function limitsFromEnv(): Partial<Limits> {
 }
 
 const mode = (env.SOMIRO_MODE as Mode | undefined) ?? 'development';
+
+/** IDENTITY_SECRET when set; production requires it; otherwise the data folder's own. */
+function identitySecret(): string {
+  if (env.IDENTITY_SECRET) return env.IDENTITY_SECRET;
+  if (mode === 'production') {
+    console.error('IDENTITY_SECRET must be set in production mode.');
+    process.exit(1);
+  }
+  return identitySecretIn(env.DATA_DIR ?? './data');
+}
 const settings = defaultSettings({
   mode,
   // demo people sign in through the development inbox, which production lacks
@@ -36,15 +46,11 @@ const settings = defaultSettings({
   appDir: env.APP_DIR ?? path.resolve(here, '../../app/dist'),
   ...(env.DIRECTIONS_KEY ? { directionsKey: env.DIRECTIONS_KEY } : {}),
   ...(env.DIRECTIONS_UPSTREAM ? { directionsUpstream: env.DIRECTIONS_UPSTREAM } : {}),
-  ...(env.IDENTITY_SECRET ? { identitySecret: env.IDENTITY_SECRET } : {}),
+  identitySecret: identitySecret(),
   ...(env.TOKEN_IDLE_SECONDS ? { tokenIdleSeconds: Number(env.TOKEN_IDLE_SECONDS) } : {}),
   ...(env.UPLOAD_LIMIT_BYTES ? { uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES) } : {}),
   limits: limitsFromEnv(),
 });
-if (settings.mode === 'production' && settings.identitySecret === 'local-identity-secret') {
-  console.error('IDENTITY_SECRET must be set in production mode.');
-  process.exit(1);
-}
 
 const platform = await createPlatform(settings);
 const address = await platform.listen();

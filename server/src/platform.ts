@@ -1,5 +1,6 @@
 // Builds the whole local platform in one Fastify instance: the cloud service, the
 // outside component, the REST back end, the web-site pages and the built application.
+import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import type { Limits, PlatformBus, PlatformContext, Settings } from './context.j
 import { httpServerOptions, installAddressLimits } from './http_limits.js';
 import { mapRoutes } from './map/index.js';
 import { seedOutside, startOutside } from './outside/index.js';
+import { installPageHeaders } from './page_headers.js';
 import { frameworkErrors } from './rest/http.js';
 import { registerRest, restIsEmpty } from './rest/index.js';
 import { seedIdentityAccounts } from './seed/seed_identity.js';
@@ -33,6 +35,27 @@ export const defaultLimits: Limits = {
   idleTimeoutMs: 60_000,
 };
 
+// a platform made without a secret of its own (tests) signs with one of this process alone
+const processSecret = crypto.randomBytes(32).toString('base64url');
+
+/**
+ * The identity service's secret of a data folder: generated at its first start and kept
+ * there, readable by its owner only. A secret set in IDENTITY_SECRET goes before it.
+ */
+export function identitySecretIn(dataDir: string): string {
+  const file = path.join(dataDir, 'identity-secret');
+  try {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const secret = crypto.randomBytes(32).toString('base64url');
+  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
 /** Settings to change from their defaults; limits one by one. */
 export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
 
@@ -53,7 +76,8 @@ export function defaultSettings(overrides: SettingsOverrides = {}): Settings {
     uploadLimitBytes: 25 * 1024 * 1024,
     smsCodeTtlSeconds: 300,
     smsMaxAttempts: 5,
-    identitySecret: 'local-identity-secret',
+    // no built-in secret: start-up reads IDENTITY_SECRET or the data folder's (identitySecretIn)
+    identitySecret: processSecret,
     seedDemo: true,
     ...overrides,
     limits: { ...defaultLimits, ...overrides.limits },
@@ -88,6 +112,7 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
     ...httpServerOptions(settings.limits),
   });
   await installAddressLimits(app, settings.limits);
+  installPageHeaders(app);
   app.get('/health', async () => ({ ok: true }));
   await cloud.register(app, ctx);
   await registerRest(app, ctx);

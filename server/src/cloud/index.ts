@@ -26,6 +26,10 @@ export interface Cloud {
   store: DocStore;
 }
 
+/** Whether a connection comes from this machine itself. */
+export const isLoopback = (address: string | undefined): boolean =>
+  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+
 const bearer = (req: FastifyRequest) => {
   const h = req.headers.authorization;
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : null;
@@ -139,7 +143,11 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
       );
 
       if (settings.mode !== 'production') {
-        app.get<{ Querystring: { phone?: string } }>('/dev/sms/latest', async (req, reply) => {
+        // whatever address the platform listens on, these answer this machine only
+        const devOnly = async (req: FastifyRequest, reply: FastifyReply) => {
+          if (!isLoopback(req.socket.remoteAddress)) return reply.code(404).send({ error: 'Ressource introuvable' });
+        };
+        app.get<{ Querystring: { phone?: string } }>('/dev/sms/latest', { onRequest: devOnly }, async (req, reply) => {
           // an unencoded "+" arrives as a space: "?phone=+243…" typed by hand still works
           const phone = String(req.query.phone ?? '')
             .trim()
@@ -148,7 +156,7 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
           if (!code) return reply.code(404).send({ error: 'Aucun code pour ce numéro' });
           return { code };
         });
-        app.post('/dev/identity/sign-in', async (req, reply) => {
+        app.post('/dev/identity/sign-in', { onRequest: devOnly }, async (req, reply) => {
           const phone = body(req).phone;
           if (typeof phone !== 'string') return reply.code(400).send({ error: 'phone requis' });
           try {
