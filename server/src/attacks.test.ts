@@ -179,8 +179,11 @@ describe('findings of the attack, now refused or harmless', () => {
         const sent = await Promise.all(
           Array.from({ length: 200 }, () => refusal(device.add('messages', message(d, 'open-group')))),
         );
-        expect(sent.filter((r) => r === 'accepted')).toHaveLength(50);
-        expect(sent.filter((r) => r === 'resource-exhausted')).toHaveLength(150);
+        // ten seconds' worth at once, and a few more as the bucket fills again meanwhile
+        const accepted = sent.filter((r) => r === 'accepted').length;
+        expect(accepted).toBeGreaterThanOrEqual(50);
+        expect(accepted).toBeLessThan(60);
+        expect(sent.filter((r) => r === 'resource-exhausted')).toHaveLength(200 - accepted);
 
         const ask = async (phone: string, remoteAddress: string) =>
           (await p.app.inject({ method: 'POST', url: '/cloud/identity/send', payload: { phone }, remoteAddress }))
