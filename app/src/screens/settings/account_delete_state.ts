@@ -1,6 +1,7 @@
 // Filing and taking back the request to delete the account. The back end answers each
 // accepted step with a new session record; the reloaded profile then tells which form
 // the page shows.
+import type { DeleteAccountBody } from '@somiro/protocol';
 import { action, makeObservable, observable } from 'mobx';
 import { UserController } from '../../controllers/user_controller';
 import { Snack } from '../../custom_components/snackbar';
@@ -28,9 +29,10 @@ export class AccountDeleteState {
 
   /** the text is sent as typed, even empty: the back end decides */
   deleteAccount(email: string): Promise<void> {
+    const body: DeleteAccountBody = { email };
     return this.step(
       'Demande de suppression en cours...',
-      () => Api.doPost(DELETE_PATH, { email }),
+      () => Api.doPost(DELETE_PATH, body),
       'Votre demande de suppression de compte a été reçue avec succès',
     );
   }
