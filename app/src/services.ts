@@ -4,17 +4,20 @@
 import { settings } from './others/settings';
 import type { CloudStore } from './platform/cloud_store';
 import type { Connectivity } from './platform/connectivity';
+import { type ContactBook, lazyContactBook } from './platform/contact_book';
 import type { FileStorage } from './platform/file_storage';
 import type { Identity } from './platform/identity';
 import type { Launcher } from './platform/launcher';
 import type { LocalNotifications } from './platform/local_notifications';
 import type { LocationService } from './platform/location';
+import type { MediaPicker } from './platform/media_picker';
 import type { Preferences } from './platform/preferences';
 import type { Push } from './platform/push';
 import { createWebConnectivity } from './platform/web/connectivity';
 import { webLauncher } from './platform/web/launcher';
 import { webLocalNotifications } from './platform/web/local_notifications';
 import { webLocation } from './platform/web/location';
+import { webMediaPicker } from './platform/web/media_picker';
 import { webPreferences } from './platform/web/preferences';
 
 export interface CloudServices {
@@ -30,6 +33,8 @@ export interface Services extends CloudServices {
   connectivity: Connectivity;
   launcher: Launcher;
   location: LocationService;
+  contactBook: ContactBook;
+  mediaPicker: MediaPicker;
 }
 
 /** Filled by `connectServices`; device services are usable from the start. */
@@ -39,6 +44,8 @@ export const services = {
   connectivity: createWebConnectivity(settings.reachabilityUrls),
   launcher: webLauncher,
   location: webLocation,
+  mediaPicker: webMediaPicker,
+  contactBook: lazyContactBook(() => import('./platform/web/contact_book').then((m) => m.webContactBook)),
 } as Services;
 
 /** Connects the cloud services; the production adapter is loaded only when chosen. */

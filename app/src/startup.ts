@@ -6,7 +6,13 @@ import { ResponseController } from './controllers/response_controller';
 import { UserController } from './controllers/user_controller';
 import { Nav } from './navigation/navigator';
 import { Get } from './others/registry';
-import { _firebaseMessagingMessageOpended, CHANNEL_ID, CHANNEL_NAME, foregroundHandler } from './push_handlers';
+import {
+  _firebaseMessagingMessageOpended,
+  CHANNEL_ID,
+  CHANNEL_NAME,
+  foregroundHandler,
+  pushLookups,
+} from './push_handlers';
 import { SplashScreen } from './screens/splash_screen';
 import { connectServices, services } from './services';
 import { wireSessionSignals } from './session_wiring';
@@ -50,6 +56,8 @@ export async function startUp(startUi: () => void, connect: () => Promise<void> 
   Get.put(new NotificationController());
   Get.put(new ResponseController());
   wireSessionSignals();
+  // notifications take the sender's name from the contact book, as messaging does
+  pushLookups.loadUserName = async (phone) => (await import('./custom_components/chat/user_names')).loadUserName(phone);
 
   await step('portrait', lockPortrait);
   await step('notification permission', () =>

@@ -1,6 +1,6 @@
 // The application's look: red primary, red accent secondary, white pages, the Muli
 // font shipped with the application; light or dark after the system setting.
-import { blue, common, green, grey, pink, red, teal, yellow } from '@mui/material/colors';
+import { blue, blueGrey, common, deepOrange, green, grey, pink, red, teal, yellow } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
 
 export const RED_ACCENT = '#ff5252';
@@ -56,4 +56,12 @@ export const cycleColors = {
   unselectableText: teal.A700,
   previousText: pink.A700,
   todayText: blue[900],
+};
+
+/** the message bubbles and the pale accent of avatars and others' bubbles */
+export const chatColors = {
+  ownBubble: deepOrange[100],
+  paleAccent: blueGrey[50],
+  avatarBackground: red[50],
+  deletedBubble: grey[900],
 };

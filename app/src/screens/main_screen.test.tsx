@@ -70,7 +70,7 @@ describe('MainScreen', () => {
     render(<MainScreen />);
     expect(title()).toBe('Conversations');
     expect(notifications.counters.get(EnumMenuItem.chat)).toBe(0);
-    expect(await screen.findByText('ChatHomeScreen')).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Discussions instantanées' }, { timeout: 5000 })).toBeInTheDocument();
     expect(Api.doGet).toHaveBeenCalledWith('/api/profile');
   });
 

@@ -65,3 +65,15 @@ export const ChangePhoneNumberPagePage = page('ChangePhoneNumberPage', () =>
 );
 export const RecherchePage = page('Recherche', () => import('./search/recherche').then((m) => m.Recherche));
 export const ImageViewerPage = page('ImageViewer', () => import('./chat/image_viewer').then((m) => m.ImageViewer));
+
+// Messaging
+export const MessagesScreenPage = page('MessagesScreen', () =>
+  import('./chat/one/messages_screen').then((m) => m.MessagesScreen),
+);
+export const HomeContactsPagePage = page('HomeContactsPage', () =>
+  import('./chat/contact_screen/home_contacts_page').then((m) => m.HomeContactsPage),
+);
+export const VideoPlayPage = page('VideoPlay', () => import('./chat/video_play').then((m) => m.VideoPlay));
+export const OthersProfileScreenPage = page('OthersProfileScreen', () =>
+  import('./profile/others_profile_screen').then((m) => m.OthersProfileScreen),
+);

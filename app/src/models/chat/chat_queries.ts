@@ -32,10 +32,14 @@ export const groupsQuery = (): QuerySpec => ({
 });
 
 /** a thread's messages, newest first; a message without "date_server" is not in it */
-export const threadMessagesQuery = (chatuid: string): QuerySpec => ({
+export const threadMessagesQuery = (
+  chatuid: string,
+  options: { includeMetadataChanges?: boolean } = {},
+): QuerySpec => ({
   collection: 'messages',
   where: [{ field: 'chatuid', op: '==', value: chatuid }],
   orderBy: { field: 'date_server', direction: 'desc' },
+  ...(options.includeMetadataChanges ? { includeMetadataChanges: true } : {}),
 });
 
 /** every message of an article's or a question's thread, for its count */
@@ -54,12 +58,14 @@ export const listenConversations = (
 export const listenGroups = (store: CloudStore, next: (s: QuerySnapshot) => void, error?: OnError): Unsubscribe =>
   store.onQuery(groupsQuery(), next, error);
 
+/** `includeMetadataChanges` also delivers a write of this phone reaching the store */
 export const listenThreadMessages = (
   store: CloudStore,
   chatuid: string,
   next: (s: QuerySnapshot) => void,
   error?: OnError,
-): Unsubscribe => store.onQuery(threadMessagesQuery(chatuid), next, error);
+  options: { includeMetadataChanges?: boolean } = {},
+): Unsubscribe => store.onQuery(threadMessagesQuery(chatuid, options), next, error);
 
 export const listenCommentCount = (
   store: CloudStore,

@@ -1,12 +1,46 @@
-// Placeholder until this page is built.
-import { Box, Typography } from '@mui/material';
+// The messaging page: two tabs, the one-to-one conversations and the groups.
+import { AppBar, Box, Tab, Tabs, Typography } from '@mui/material';
+import { useState } from 'react';
+import { ChatOne2One } from './one/body_friend_to_friend_chat';
+
+/** a tab's record */
+export interface Choice {
+  title: string;
+}
+
+export const CHOICES: Choice[] = [{ title: 'Discussions instantanées' }, { title: 'Groupes' }];
 
 export function ChatHomeScreen() {
+  const [tab, setTab] = useState(0);
   return (
-    <Box sx={{ p: 2 }}>
-      <Typography variant="h6" component="h2">
-        ChatHomeScreen
-      </Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'common.white' }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="scrollable"
+          textColor="primary"
+          indicatorColor="primary"
+          aria-label="Messagerie"
+          // the deeper red keeps the label readable on white
+          sx={{
+            '& .MuiTab-root.Mui-selected': { color: 'primary.dark' },
+            '& .MuiTabs-indicator': { bgcolor: 'primary.dark' },
+          }}
+        >
+          {CHOICES.map((c, i) => (
+            <Tab key={c.title} label={c.title} id={`chat-tab-${i}`} aria-controls={`chat-tabpanel-${i}`} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box role="tabpanel" id={`chat-tabpanel-${tab}`} aria-labelledby={`chat-tab-${tab}`} sx={{ flex: 1 }}>
+        {tab === 0 ? (
+          <ChatOne2One />
+        ) : (
+          // the group list comes with the group conversations
+          <Typography sx={{ p: 4, textAlign: 'center' }}>Aucune conversation</Typography>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
-// A picture on the whole screen, in the largest square that fits; no app bar, the
-// back action leaves it.
+// A picture on the whole screen, in the largest square that fits, zoomed by pinching or
+// a double tap; no app bar, the back action leaves it.
 import { Box } from '@mui/material';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
 export interface ImageViewerProps {
   url: string;
@@ -12,18 +13,31 @@ export function ImageViewer({ url }: ImageViewerProps) {
       sx={{
         position: 'fixed',
         inset: 0,
-        bgcolor: '#000',
+        bgcolor: 'common.black',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        sx={{ width: 'min(100vw, 100vh)', height: 'min(100vw, 100vh)', objectFit: 'contain' }}
-      />
+      <TransformWrapper doubleClick={{ mode: 'toggle', step: 1 }} maxScale={6}>
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src={url}
+            alt="Image en plein écran"
+            sx={{ width: 'min(100vw, 100dvh)', height: 'min(100vw, 100dvh)', objectFit: 'contain' }}
+          />
+        </TransformComponent>
+      </TransformWrapper>
     </Box>
   );
 }

@@ -2,6 +2,7 @@
 import { Box, Paper, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { ContactBookImport } from '../../custom_components/contacts_components/contact_book_import';
 import { CustomButton } from '../../custom_components/custom_button';
 import { TitledPage } from '../../custom_components/titled_page';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
@@ -62,7 +63,7 @@ export function AccessibilityScreen() {
         <Choice state={state} allow />
         <Choice state={state} allow={false} />
       </Paper>
-      {/* CONTACT-BOOK IMPORT: the web build's contact-book import control goes here, below the choice. */}
+      <ContactBookImport />
     </TitledPage>
   );
 }

@@ -1,0 +1,90 @@
+// The web build's contact book: the application's own copy in IndexedDB, filled by the
+// user from the Contact Picker where the browser has it, else from a vCard file. Every
+// number is indexed in international form, so a lookup is one index read whatever the
+// size of the book.
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { ContactBook, ContactEntry } from '../contact_book';
+import { internationalForm } from '../phone_numbers';
+
+interface StoredContact extends ContactEntry {
+  /** name and numbers: importing the same contact twice keeps one entry */
+  key: string;
+  intl: string[];
+}
+
+interface Schema extends DBSchema {
+  contacts: { key: string; value: StoredContact; indexes: { intl: string } };
+}
+
+export const CONTACTS_DB = 'somiro-contacts';
+
+interface PickedContact {
+  name?: string[];
+  tel?: string[];
+}
+interface ContactsManager {
+  select(props: string[], options: { multiple: boolean }): Promise<PickedContact[]>;
+}
+
+const picker = (): ContactsManager | null => {
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { contacts?: ContactsManager }) : null;
+  return nav?.contacts && typeof nav.contacts.select === 'function' ? nav.contacts : null;
+};
+
+function stored(entry: ContactEntry): StoredContact | null {
+  const intl = [...new Set(entry.phones.map(internationalForm).filter((p): p is string => p !== null))];
+  const displayName = entry.displayName.trim();
+  if (!displayName || intl.length === 0) return null;
+  return { key: `${displayName}\n${[...intl].sort().join(',')}`, displayName, phones: entry.phones, intl };
+}
+
+export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
+  let db: Promise<IDBPDatabase<Schema>> | null = null;
+  const open = () => {
+    db ??= openDB<Schema>(dbName, 1, {
+      upgrade(d) {
+        const store = d.createObjectStore('contacts', { keyPath: 'key' });
+        store.createIndex('intl', 'intl', { multiEntry: true });
+      },
+    });
+    return db;
+  };
+
+  const keep = async (entries: ContactEntry[]): Promise<number> => {
+    const rows = entries.map(stored).filter((r): r is StoredContact => r !== null);
+    if (rows.length === 0) return 0;
+    const tx = (await open()).transaction('contacts', 'readwrite');
+    await Promise.all([...rows.map((r) => tx.store.put(r)), tx.done]);
+    return rows.length;
+  };
+
+  return {
+    // the book is the user's own import: reading it needs no further permission
+    requestPermission: async () => typeof indexedDB !== 'undefined',
+    async findByPhone(phone) {
+      const intl = internationalForm(phone);
+      if (!intl) return [];
+      const rows = await (await open()).getAllFromIndex('contacts', 'intl', intl);
+      return rows.map(({ displayName, phones }) => ({ displayName, phones }));
+    },
+    async count() {
+      return (await open()).count('contacts');
+    },
+    canPick: async () => picker() !== null,
+    async pick() {
+      const p = picker();
+      if (!p) return 0;
+      const picked = await p.select(['name', 'tel'], { multiple: true });
+      return keep(picked.map((c) => ({ displayName: c.name?.[0] ?? '', phones: c.tel ?? [] })));
+    },
+    async importVCard(text) {
+      const { parseVCards } = await import('./vcard');
+      return keep(parseVCards(text));
+    },
+    async clear() {
+      await (await open()).clear('contacts');
+    },
+  };
+}
+
+export const webContactBook: ContactBook = createWebContactBook();
