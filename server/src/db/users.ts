@@ -34,7 +34,7 @@ export function toPlatformUser(u: UserRow): PlatformUser {
 }
 
 /** the name shown to others: the display name, or the user name when there is none */
-export function displayName(u: UserRow): string {
+export function displayName(u: Pick<UserRow, 'noms' | 'username'>): string {
   return u.noms && u.noms.trim() !== '' ? u.noms : u.username;
 }
 
@@ -72,4 +72,97 @@ export function userX(db: Database.Database, u: UserRow, viewerId: number) {
     friend: viewerId !== u.id && areFriends(db, viewerId, u.id),
     nombreContact: friendCount(db, u.id),
   };
+}
+
+export function usernameTaken(db: Database.Database, username: string): boolean {
+  return db.prepare('SELECT 1 FROM rest_users WHERE username = ?').get(username) !== undefined;
+}
+
+export function userIdByPhone(db: Database.Database, phone: string): number | undefined {
+  const r = db.prepare('SELECT id FROM rest_users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  return r?.id;
+}
+
+/** every other user's id and number, for contact discovery */
+export function otherUsers(db: Database.Database, id: number): Array<{ id: number; phone: string }> {
+  return db.prepare('SELECT id, phone FROM rest_users WHERE id <> ? ORDER BY id').all(id) as Array<{
+    id: number;
+    phone: string;
+  }>;
+}
+
+export function userCount(db: Database.Database): number {
+  return db.prepare('SELECT COUNT(*) FROM rest_users').pluck().get() as number;
+}
+
+export function insertUser(
+  db: Database.Database,
+  u: {
+    fireUid: string;
+    phone: string;
+    username: string;
+    noms: string;
+    statut: string;
+    fcmToken: string | null;
+    signinData: string | null;
+  },
+  now: number,
+): number {
+  const r = db
+    .prepare(
+      `INSERT INTO rest_users (fire_uid, phone, username, noms, statut, fcm_token, signin_data, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(u.fireUid, u.phone, u.username, u.noms, u.statut, u.fcmToken, u.signinData, now);
+  return Number(r.lastInsertRowid);
+}
+
+/** a later sign-in: the verified number, the device's push token when it gave one, the sign-in's description */
+export function updateSignIn(
+  db: Database.Database,
+  id: number,
+  s: { phone: string; fcmToken: string | null; signinData: string | null },
+): void {
+  db.prepare('UPDATE rest_users SET phone = ?, fcm_token = COALESCE(?, fcm_token), signin_data = ? WHERE id = ?').run(
+    s.phone,
+    s.fcmToken,
+    s.signinData,
+    id,
+  );
+}
+
+/** A push token belongs to one device, hence to whoever signed in on it last. */
+export function releasePushToken(db: Database.Database, token: string, keeperId: number): void {
+  db.prepare('UPDATE rest_users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(token, keeperId);
+}
+
+/** A new user name; a display name kept from before gives way to it. */
+export function setUsername(db: Database.Database, id: number, username: string): void {
+  db.prepare(`UPDATE rest_users SET username = ?, noms = '' WHERE id = ?`).run(username, id);
+}
+
+export function setStatut(db: Database.Database, id: number, statut: string): void {
+  db.prepare('UPDATE rest_users SET statut = ? WHERE id = ?').run(statut, id);
+}
+
+export function setPhoto(db: Database.Database, id: number, photo: string): void {
+  db.prepare('UPDATE rest_users SET photo = ? WHERE id = ?').run(photo, id);
+}
+
+export function requestDeletion(db: Database.Database, id: number, email: string, now: number): void {
+  db.prepare('UPDATE rest_users SET ondelete = 1, delete_email = ?, delete_requested_at = ? WHERE id = ?').run(
+    email,
+    now,
+    id,
+  );
+}
+
+export function cancelDeletion(db: Database.Database, id: number): void {
+  db.prepare('UPDATE rest_users SET ondelete = 0, delete_email = NULL, delete_requested_at = NULL WHERE id = ?').run(
+    id,
+  );
+}
+
+export function markReported(db: Database.Database, fireUid: string): void {
+  db.prepare('UPDATE rest_users SET signale = 1 WHERE fire_uid = ?').run(fireUid);
 }

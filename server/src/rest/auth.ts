@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { SessionRecord } from '@somiro/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context.js';
+import { insertSession, pruneSessions, sessionStatements } from '../db/sessions.js';
 import { type UserRow, userById } from '../db/users.js';
 import { fail, nowSeconds } from './http.js';
 
@@ -24,10 +25,8 @@ export function issueToken(ctx: PlatformContext, userId: number): string {
   // Sessions long idled out are of no more use to anyone. One that idled out lately
   // stays a while, so that its phone still hears why it was signed out (403) rather
   // than that its token is unknown.
-  ctx.db.prepare('DELETE FROM rest_sessions WHERE last_used_at < ?').run(now - 2 * ctx.settings.tokenIdleSeconds);
-  ctx.db
-    .prepare('INSERT INTO rest_sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(hash(token), userId, now, now);
+  pruneSessions(ctx.db, now - 2 * ctx.settings.tokenIdleSeconds);
+  insertSession(ctx.db, hash(token), userId, now);
   return token;
 }
 
@@ -49,15 +48,14 @@ export function verifyRegistration(
 
 /** onRequest hook of every authenticated route. */
 export function authenticate(ctx: PlatformContext) {
-  const find = ctx.db.prepare('SELECT user_id, last_used_at FROM rest_sessions WHERE token_hash = ?');
-  const touch = ctx.db.prepare('UPDATE rest_sessions SET last_used_at = ? WHERE token_hash = ?');
+  const sessions = sessionStatements(ctx.db);
   return async (req: FastifyRequest, _reply: FastifyReply) => {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!m) fail(401, "Vous n'êtes pas connecté. Veuillez vous connecter.");
     const token = m[1];
     const h = hash(token);
-    const row = find.get(h) as { user_id: number; last_used_at: number } | undefined;
+    const row = sessions.find(h);
     if (!row) fail(401, 'Votre session est inconnue. Veuillez vous reconnecter.');
     const now = nowSeconds();
     // An idle session stays refused: it is never touched again, whatever comes next.
@@ -66,7 +64,7 @@ export function authenticate(ctx: PlatformContext) {
     }
     const user = userById(ctx.db, row.user_id);
     if (!user) fail(401, 'Votre compte est introuvable. Veuillez vous reconnecter.');
-    touch.run(now, h);
+    sessions.touch(h, now);
     req.user = user;
     req.bearer = token;
   };

@@ -2,123 +2,88 @@
 // it again), "accepte" once the two are friends. Cancelling removes the request.
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
-import { displayName, toPlatformUser, type UserRow, userById } from '../db/users.js';
+import {
+  acceptFriend,
+  deleteRequest,
+  hasPendingRequest,
+  invitationsFor,
+  type OtherUser,
+  type RequestRow,
+  refuseFriend,
+  requestById,
+  requestFriend,
+  requestsBetween,
+  requestsSentBy,
+} from '../db/friends.js';
+import { displayName, toPlatformUser, userById } from '../db/users.js';
 import { emit, fail, idParam, nowSeconds, typed } from './http.js';
 
-interface RequestRow {
-  id: number;
-  from_id: number;
-  to_id: number;
-  statut: 'recu' | 'refuse' | 'accepte';
-}
-
 /** A request as a card shows it: "name" and "image" are those of the other user. */
-function demande(r: RequestRow, other: UserRow) {
+function demande(r: RequestRow, other: OtherUser) {
   return { id: r.id, name: displayName(other), statut: r.statut, image: other.photo ? other.photo : null };
-}
-
-/** Records a new request, or sends a refused one again; the caller checks the pair. */
-export function requestFriend(ctx: PlatformContext, fromId: number, toId: number, now = nowSeconds()): number {
-  const existing = ctx.db
-    .prepare('SELECT * FROM rest_friend_requests WHERE from_id = ? AND to_id = ?')
-    .get(fromId, toId) as RequestRow | undefined;
-  if (existing) {
-    ctx.db
-      .prepare(`UPDATE rest_friend_requests SET statut = 'recu', updated_at = ? WHERE id = ?`)
-      .run(now, existing.id);
-    return existing.id;
-  }
-  const r = ctx.db
-    .prepare(
-      `INSERT INTO rest_friend_requests (from_id, to_id, statut, created_at, updated_at) VALUES (?, ?, 'recu', ?, ?)`,
-    )
-    .run(fromId, toId, now, now);
-  return Number(r.lastInsertRowid);
-}
-
-/** Accepts a request; any other request between the same two people has no more use. */
-export function acceptFriend(ctx: PlatformContext, requestId: number, now = nowSeconds()): void {
-  const r = ctx.db.prepare('SELECT from_id, to_id FROM rest_friend_requests WHERE id = ?').get(requestId) as {
-    from_id: number;
-    to_id: number;
-  };
-  ctx.db.prepare(`UPDATE rest_friend_requests SET statut = 'accepte', updated_at = ? WHERE id = ?`).run(now, requestId);
-  ctx.db
-    .prepare('DELETE FROM rest_friend_requests WHERE id <> ? AND from_id = ? AND to_id = ?')
-    .run(requestId, r.to_id, r.from_id);
 }
 
 export async function friendRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
   const app = typed(scope);
   const db = ctx.db;
-  const byId = db.prepare('SELECT * FROM rest_friend_requests WHERE id = ?');
   const idOf = (p: { id: string }) => Number(p.id);
+  const current = (id: number): RequestRow => requestById(db, id) ?? fail(404, 'Demande introuvable.');
+  /** the user a request names, who exists as long as the request does */
+  const person = (id: number) => userById(db, id) ?? fail(404, 'Utilisateur introuvable.');
 
   /** The request with this id, when the caller is on the given side of it. */
   const mine = (id: number, side: 'from_id' | 'to_id', callerId: number): RequestRow => {
-    const r = byId.get(id) as RequestRow | undefined;
+    const r = requestById(db, id);
     if (!r || r[side] !== callerId) return fail(404, 'Demande introuvable.');
     return r;
   };
 
-  app.get('/friends/invitations', async (req) => {
-    const rows = db
-      .prepare(
-        `SELECT * FROM rest_friend_requests WHERE to_id = ? AND statut = 'recu' ORDER BY updated_at DESC, id DESC`,
-      )
-      .all(req.user.id) as RequestRow[];
-    return { data: rows.map((r) => demande(r, userById(db, r.from_id)!)) };
-  });
+  app.get('/friends/invitations', async (req) => ({
+    data: invitationsFor(db, req.user.id).map(({ request, other }) => demande(request, other)),
+  }));
 
-  app.get('/friends/demandes', async (req) => {
-    const rows = db
-      .prepare('SELECT * FROM rest_friend_requests WHERE from_id = ? ORDER BY updated_at DESC, id DESC')
-      .all(req.user.id) as RequestRow[];
-    return { data: rows.map((r) => demande(r, userById(db, r.to_id)!)) };
-  });
+  app.get('/friends/demandes', async (req) => ({
+    data: requestsSentBy(db, req.user.id).map(({ request, other }) => demande(request, other)),
+  }));
 
   app.get('/friends/accepter/:id', { schema: { params: idParam } }, async (req) => {
     const r = mine(idOf(req.params), 'to_id', req.user.id);
     if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée.');
     if (r.statut !== 'recu') fail(400, "Cette demande n'est plus en attente.");
-    db.transaction(() => acceptFriend(ctx, r.id))();
-    const from = userById(db, r.from_id)!;
+    db.transaction(() => acceptFriend(db, r.id, nowSeconds()))();
+    const from = person(r.from_id);
     emit(ctx, 'friendAccepted', { a: toPlatformUser(from), b: toPlatformUser(req.user) });
     return {
       message: `Vous êtes désormais ami(e) avec ${displayName(from)}.`,
-      data: demande(byId.get(r.id) as RequestRow, from),
+      data: demande(current(r.id), from),
     };
   });
 
   app.get('/friends/refuser/:id', { schema: { params: idParam } }, async (req) => {
     const r = mine(idOf(req.params), 'to_id', req.user.id);
     if (r.statut !== 'recu') fail(400, "Cette demande n'est plus en attente.");
-    db.prepare(`UPDATE rest_friend_requests SET statut = 'refuse', updated_at = ? WHERE id = ?`).run(
-      nowSeconds(),
-      r.id,
-    );
+    refuseFriend(db, r.id, nowSeconds());
     return { message: 'La demande a été refusée.', id: r.id };
   });
 
   app.get('/friends/annuler/:id', { schema: { params: idParam } }, async (req) => {
     const r = mine(idOf(req.params), 'from_id', req.user.id);
     if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée : vous êtes amis.');
-    db.prepare('DELETE FROM rest_friend_requests WHERE id = ?').run(r.id);
+    deleteRequest(db, r.id);
     return { message: 'La demande a été annulée.', id: r.id };
   });
 
   app.get('/friends/renvoyer/:id', { schema: { params: idParam } }, async (req) => {
     const r = mine(idOf(req.params), 'from_id', req.user.id);
     if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée : vous êtes amis.');
-    const back = db
-      .prepare(`SELECT 1 FROM rest_friend_requests WHERE from_id = ? AND to_id = ? AND statut = 'recu'`)
-      .get(r.to_id, r.from_id);
-    if (back) fail(400, 'Cette personne vous a déjà envoyé une demande : acceptez-la dans vos demandes reçues.');
-    const to = userById(db, r.to_id)!;
+    if (hasPendingRequest(db, r.to_id, r.from_id)) {
+      fail(400, 'Cette personne vous a déjà envoyé une demande : acceptez-la dans vos demandes reçues.');
+    }
+    const to = person(r.to_id);
     const wasRefused = r.statut === 'refuse';
-    requestFriend(ctx, r.from_id, r.to_id);
+    requestFriend(db, r.from_id, r.to_id, nowSeconds());
     if (wasRefused) emit(ctx, 'friendRequested', { id: r.id, from: toPlatformUser(req.user), to: toPlatformUser(to) });
-    return { message: 'La demande a été renvoyée.', data: demande(byId.get(r.id) as RequestRow, to) };
+    return { message: 'La demande a été renvoyée.', data: demande(current(r.id), to) };
   });
 
   app.post(
@@ -138,23 +103,19 @@ export async function friendRoutes(scope: FastifyInstance, ctx: PlatformContext)
       if (!to) return fail(404, 'Utilisateur introuvable.');
       if (to.id === req.user.id) fail(400, 'Vous ne pouvez pas vous envoyer une demande.');
       const id = db.transaction(() => {
-        const pair = db
-          .prepare(
-            `SELECT * FROM rest_friend_requests WHERE (from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?)`,
-          )
-          .all(req.user.id, to.id, to.id, req.user.id) as RequestRow[];
+        const pair = requestsBetween(db, req.user.id, to.id);
         if (pair.some((r) => r.statut === 'accepte')) fail(400, 'Vous êtes déjà amis.');
         if (pair.some((r) => r.from_id === req.user.id && r.statut === 'recu'))
           fail(400, 'Vous avez déjà envoyé une demande à cette personne.');
         if (pair.some((r) => r.from_id === to.id && r.statut === 'recu'))
           fail(400, 'Cette personne vous a déjà envoyé une demande : acceptez-la dans vos demandes reçues.');
-        return requestFriend(ctx, req.user.id, to.id);
+        return requestFriend(db, req.user.id, to.id, nowSeconds());
       })();
       emit(ctx, 'friendRequested', { id, from: toPlatformUser(req.user), to: toPlatformUser(to) });
       return {
         message: `Votre demande a été envoyée à ${displayName(to)}.`,
         id: to.id,
-        data: demande(byId.get(id) as RequestRow, to),
+        data: demande(current(id), to),
       };
     },
   );

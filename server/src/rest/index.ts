@@ -3,6 +3,7 @@ import { FORBIDDEN_KEYS } from '@somiro/docquery';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { createRestSchema } from '../db/schema.js';
+import { userCount } from '../db/users.js';
 import { userRateLimit } from '../http_limits.js';
 import { authenticate } from './auth.js';
 import { contentRoutes } from './content.js';
@@ -65,5 +66,5 @@ export async function registerRest(app: FastifyInstance, ctx: PlatformContext): 
 
 export function restIsEmpty(ctx: PlatformContext): boolean {
   createRestSchema(ctx.db);
-  return (ctx.db.prepare('SELECT COUNT(*) FROM rest_users').pluck().get() as number) === 0;
+  return userCount(ctx.db) === 0;
 }

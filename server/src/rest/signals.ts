@@ -1,7 +1,8 @@
 // Reports of messages and users, and the points of sale.
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
-import { toPlatformUser, userByFireUid } from '../db/users.js';
+import { insertReport, pointsDeVente, reportReasons } from '../db/signals.js';
+import { markReported, toPlatformUser, userByFireUid } from '../db/users.js';
 import { emit, fail, nowSeconds, typed } from './http.js';
 
 export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
@@ -9,7 +10,7 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
   const db = ctx.db;
 
   app.get('/signals/raisons', async () => ({
-    data: db.prepare('SELECT libelle FROM rest_report_reasons ORDER BY position, id').pluck().all() as string[],
+    data: reportReasons(db),
   }));
 
   app.post(
@@ -32,19 +33,13 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
       if (b.type === 'user') {
         const target = userByFireUid(db, b.reference);
         if (!target) fail(404, 'Utilisateur introuvable.');
-        if (target!.id === req.user.id) fail(400, 'Vous ne pouvez pas vous signaler vous-même.');
+        if (target.id === req.user.id) fail(400, 'Vous ne pouvez pas vous signaler vous-même.');
       } else if (messageMissing(ctx, b.reference)) {
         fail(404, 'Message introuvable.');
       }
       db.transaction(() => {
-        db.prepare('INSERT INTO rest_reports (type, reference, raison, by_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          b.type,
-          b.reference,
-          b.raison,
-          req.user.id,
-          nowSeconds(),
-        );
-        if (b.type === 'user') db.prepare('UPDATE rest_users SET signale = 1 WHERE fire_uid = ?').run(b.reference);
+        insertReport(db, { type: b.type, reference: b.reference, raison: b.raison, byId: req.user.id }, nowSeconds());
+        if (b.type === 'user') markReported(db, b.reference);
       })();
       if (b.type === 'comment') emit(ctx, 'messageReported', { messageId: b.reference, by: toPlatformUser(req.user) });
       return { message: 'Merci, votre signalement a bien été enregistré.' };
@@ -52,16 +47,7 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
   );
 
   app.get('/points-de-vente', async () => {
-    const rows = db
-      .prepare('SELECT id, libelle, description, commune, longitude, latitude FROM rest_points_de_vente ORDER BY id')
-      .all() as Array<{
-      id: number;
-      libelle: string;
-      description: string;
-      commune: string;
-      longitude: number;
-      latitude: number;
-    }>;
+    const rows = pointsDeVente(db);
     return {
       data: rows.map((p) => ({
         id: p.id,

@@ -16,17 +16,33 @@ import {
 } from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
-import { toPlatformUser, type UserRow, userByFireUid, userById, userByUsername, userX } from '../db/users.js';
+import {
+  cancelDeletion,
+  insertUser,
+  otherUsers,
+  releasePushToken,
+  requestDeletion,
+  setPhoto,
+  setStatut,
+  setUsername,
+  toPlatformUser,
+  updateSignIn,
+  userByFireUid,
+  userById,
+  userByUsername,
+  userIdByPhone,
+  usernameTaken,
+  userX,
+} from '../db/users.js';
 import { issueToken, sessionRecord, verifyRegistration } from './auth.js';
 import { emit, fail, nowSeconds, typed } from './http.js';
 
 function newUsername(ctx: PlatformContext): string {
-  const taken = ctx.db.prepare('SELECT 1 FROM rest_users WHERE username = ?');
   for (;;) {
     const name = `somiro_${randomInt(0, 36 ** 6)
       .toString(36)
       .padStart(6, '0')}`;
-    if (!taken.get(name)) return name;
+    if (!usernameTaken(ctx.db, name)) return name;
   }
 }
 
@@ -46,25 +62,12 @@ export async function publicUserRoutes(scope: FastifyInstance, ctx: PlatformCont
       const fcm = body.fcm_uid && body.fcm_uid !== '' ? body.fcm_uid : null;
       const result = ctx.db.transaction(() => {
         const now = nowSeconds();
-        let user = userByFireUid(ctx.db, who.uid);
-        if (user) {
-          ctx.db
-            .prepare(
-              'UPDATE rest_users SET phone = ?, fcm_token = COALESCE(?, fcm_token), signin_data = ? WHERE id = ?',
-            )
-            .run(phone, fcm, body.data ?? null, user.id);
-        } else {
-          ctx.db
-            .prepare(
-              `INSERT INTO rest_users (fire_uid, phone, username, noms, statut, fcm_token, signin_data, created_at)
-               VALUES (?, ?, ?, '', '', ?, ?, ?)`,
-            )
-            .run(who.uid, phone, newUsername(ctx), fcm, body.data ?? null, now);
-        }
-        user = userByFireUid(ctx.db, who.uid)!;
-        // A push token belongs to one device, hence to whoever signed in on it last.
-        if (fcm)
-          ctx.db.prepare('UPDATE rest_users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(fcm, user.id);
+        const known = userByFireUid(ctx.db, who.uid);
+        const signin = { phone, fcmToken: fcm, signinData: body.data ?? null };
+        if (known) updateSignIn(ctx.db, known.id, signin);
+        else insertUser(ctx.db, { ...signin, fireUid: who.uid, username: newUsername(ctx), noms: '', statut: '' }, now);
+        const user = userByFireUid(ctx.db, who.uid) ?? fail(500, "Une erreur inattendue s'est produite");
+        if (fcm) releasePushToken(ctx.db, fcm, user.id);
         return { user, token: issueToken(ctx, user.id) };
       })();
       emit(ctx, 'userUpdated', toPlatformUser(result.user));
@@ -92,8 +95,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
   );
 
   app.get('/users', async (req) => {
-    const rows = db.prepare('SELECT id, phone FROM rest_users WHERE id <> ? ORDER BY id').all(req.user.id);
-    return { data: rows };
+    return { data: otherUsers(db, req.user.id) };
   });
 
   app.get(
@@ -103,11 +105,11 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
     },
     async (req) => {
       const phone = req.params.phone;
-      const owner = db.prepare('SELECT id FROM rest_users WHERE phone = ?').get(phone) as { id: number } | undefined;
-      if (owner) {
+      const owner = userIdByPhone(db, phone);
+      if (owner !== undefined) {
         fail(
           400,
-          owner.id === req.user.id
+          owner === req.user.id
             ? 'Ce numéro de téléphone est celui que vous utilisez.'
             : 'Ce numéro de téléphone est déjà utilisé par un autre compte.',
         );
@@ -134,9 +136,8 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
         if (other && other.id !== req.user.id) fail(400, "Ce nom d'utilisateur est déjà pris.");
         // The profile page shows "noms" before the user name: a display name kept from
         // before would hide the new name, so it gives way to it.
-        if (username !== req.user.username)
-          db.prepare(`UPDATE rest_users SET username = ?, noms = '' WHERE id = ?`).run(username, req.user.id);
-        return userById(db, req.user.id)!;
+        if (username !== req.user.username) setUsername(db, req.user.id, username);
+        return userById(db, req.user.id) ?? req.user;
       })();
       if (user.username !== req.user.username) emit(ctx, 'userUpdated', toPlatformUser(user));
       return sessionRecord(user, req.bearer);
@@ -152,7 +153,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
       const id = Number(req.params.id);
       if (!userById(db, id)) fail(404, 'Utilisateur introuvable.');
       if (id !== req.user.id) fail(401, 'Vous ne pouvez modifier que votre propre statut.');
-      db.prepare('UPDATE rest_users SET statut = ? WHERE id = ?').run(req.body.statut, id);
+      setStatut(db, id, req.body.statut);
       return { message: 'Votre statut a été mis à jour.' };
     },
   );
@@ -174,7 +175,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
       if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
         fail(400, "L'adresse de la photo n'est pas valide.");
       }
-      db.prepare('UPDATE rest_users SET photo = ? WHERE id = ?').run(photo, req.user.id);
+      setPhoto(db, req.user.id, photo);
       return { message: 'Votre photo de profil a été mise à jour.' };
     },
   );
@@ -187,19 +188,13 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
     async (req) => {
       const email = req.body.email.trim();
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(400, 'Veuillez entrer une adresse mail valide.');
-      db.prepare('UPDATE rest_users SET ondelete = 1, delete_email = ?, delete_requested_at = ? WHERE id = ?').run(
-        email,
-        nowSeconds(),
-        req.user.id,
-      );
-      return sessionRecord(userById(db, req.user.id) as UserRow, req.bearer);
+      requestDeletion(db, req.user.id, email, nowSeconds());
+      return sessionRecord(userById(db, req.user.id) ?? req.user, req.bearer);
     },
   );
 
   app.delete('/users/delete/cancel', async (req) => {
-    db.prepare('UPDATE rest_users SET ondelete = 0, delete_email = NULL, delete_requested_at = NULL WHERE id = ?').run(
-      req.user.id,
-    );
-    return sessionRecord(userById(db, req.user.id) as UserRow, req.bearer);
+    cancelDeletion(db, req.user.id);
+    return sessionRecord(userById(db, req.user.id) ?? req.user, req.bearer);
   });
 }

@@ -1,10 +1,25 @@
-// Fills an empty REST database with the demo people and content, then announces it
-// all on the bus so the cloud documents (users, conversations, counters) follow.
-import type { PlatformContext } from '../context.js';
-import { toPlatformUser, userByUsername } from '../db/users.js';
-import { articleCounters, createQuestion, questionCounters } from '../rest/content.js';
-import { acceptFriend, requestFriend } from '../rest/friends.js';
-import { emit, nowSeconds } from '../rest/http.js';
+// Fills an empty REST database with the demo people and content, through the
+// repositories, then announces it all on the bus so the cloud documents (users,
+// conversations, counters) follow.
+import type { PlatformContext, PlatformEvents } from '../context.js';
+import {
+  addArticleView,
+  addQuestionView,
+  addTags,
+  articleById,
+  articleCounters,
+  createQuestion,
+  insertArticle,
+  insertTheme,
+  likeArticle,
+  likeQuestion,
+  questionById,
+  questionCounters,
+  rateArticle,
+} from '../db/content.js';
+import { acceptFriend, refuseFriend, requestFriend } from '../db/friends.js';
+import { insertPointDeVente, insertReportReason } from '../db/signals.js';
+import { insertUser, toPlatformUser, type UserRow, userById, userByUsername } from '../db/users.js';
 import {
   demoArticles,
   demoFriendships,
@@ -18,104 +33,118 @@ import { demoUsers } from './demo_users.js';
 
 export function seedRestData(ctx: PlatformContext): void {
   const db = ctx.db;
-  const now = nowSeconds();
-  const idOf = (username: string) => userByUsername(db, username)!.id;
+  const now = Math.floor(Date.now() / 1000);
+  const ids = new Map<string, number>();
+  const idOf = (username: string) => {
+    const id = ids.get(username);
+    if (id === undefined) throw new Error(`the demo data names an unknown person: ${username}`);
+    return id;
+  };
   const articleIds: number[] = [];
   const questionIds: number[] = [];
   const requests: Array<{ id: number; from: string; to: string; statut: string }> = [];
 
   db.transaction(() => {
-    const addUser = db.prepare(
-      `INSERT INTO rest_users (fire_uid, phone, username, noms, statut, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    for (const u of demoUsers) addUser.run(u.fireUid, u.phone, u.username, u.noms, u.statut, now);
+    for (const u of demoUsers) {
+      const id = insertUser(
+        db,
+        {
+          fireUid: u.fireUid,
+          phone: u.phone,
+          username: u.username,
+          noms: u.noms,
+          statut: u.statut,
+          fcmToken: null,
+          signinData: null,
+        },
+        now,
+      );
+      ids.set(u.username, id);
+    }
 
     for (const f of demoFriendships) {
-      const id = requestFriend(ctx, idOf(f.from), idOf(f.to), now);
-      if (f.statut === 'accepte') acceptFriend(ctx, id, now);
-      if (f.statut === 'refuse') db.prepare(`UPDATE rest_friend_requests SET statut = 'refuse' WHERE id = ?`).run(id);
+      const id = requestFriend(db, idOf(f.from), idOf(f.to), now);
+      if (f.statut === 'accepte') acceptFriend(db, id, now);
+      if (f.statut === 'refuse') refuseFriend(db, id, now);
       requests.push({ id, ...f });
     }
 
-    const addTheme = db.prepare('INSERT INTO rest_themes (libelle) VALUES (?)');
-    for (const t of demoThemes) addTheme.run(t);
-    const themeId = db.prepare('SELECT id FROM rest_themes WHERE libelle = ?').pluck();
-    const addArticle = db.prepare(
-      `INSERT INTO rest_articles (uid, titre, resume, description, date, image_url, tags, theme_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const like = db.prepare('INSERT INTO rest_article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)');
-    const rate = db.prepare(
-      'INSERT INTO rest_article_rates (article_id, user_id, rate, updated_at) VALUES (?, ?, ?, ?)',
-    );
-    const view = db.prepare('INSERT INTO rest_article_views (article_id, user_id, created_at) VALUES (?, NULL, ?)');
+    const themes = new Map(demoThemes.map((t) => [t, insertTheme(db, t)]));
     // Listed newest first: the first article of the list is the most recent.
     demoArticles.forEach((a, i) => {
       const created = now - i * 86400;
-      const r = addArticle.run(
-        a.uid,
-        a.titre,
-        a.resume,
-        a.description,
-        a.date,
-        a.picture ? `pictures/${a.picture}.svg` : null,
-        a.tags,
-        themeId.get(a.theme),
+      const themeId = themes.get(a.theme);
+      if (themeId === undefined) throw new Error(`the demo data names an unknown theme: ${a.theme}`);
+      const id = insertArticle(
+        db,
+        {
+          uid: a.uid,
+          titre: a.titre,
+          resume: a.resume,
+          description: a.description,
+          date: a.date,
+          imageUrl: a.picture ? `pictures/${a.picture}.svg` : null,
+          tags: a.tags,
+          themeId,
+        },
         created,
       );
-      const id = Number(r.lastInsertRowid);
       articleIds.push(id);
-      for (const u of a.likedBy) like.run(id, idOf(u), created);
-      for (const [u, mark] of a.rates) rate.run(id, idOf(u), mark, created);
-      for (let v = 0; v < a.views; v++) view.run(id, created);
+      for (const u of a.likedBy) likeArticle(db, id, idOf(u), created);
+      for (const [u, mark] of a.rates) rateArticle(db, id, idOf(u), mark, created);
+      for (let v = 0; v < a.views; v++) addArticleView(db, id, null, created);
     });
 
-    const addTag = db.prepare('INSERT OR IGNORE INTO rest_tags (libelle) VALUES (?)');
-    for (const t of demoTags) addTag.run(t);
-    const qLike = db.prepare('INSERT INTO rest_question_likes (question_id, user_id, created_at) VALUES (?, ?, ?)');
-    const qView = db.prepare('INSERT INTO rest_question_views (question_id, user_id, created_at) VALUES (?, NULL, ?)');
+    addTags(db, demoTags.join(','));
     demoQuestions.forEach((q, i) => {
       const created = now - i * 86400;
-      const id = createQuestion(ctx, idOf(q.author), q, created * 1000);
-      db.prepare('UPDATE rest_questions SET date = ? WHERE id = ?').run(q.date, id);
+      const id = createQuestion(db, idOf(q.author), q, created);
       questionIds.push(id);
-      for (const u of q.likedBy) qLike.run(id, idOf(u), created);
-      for (let v = 0; v < q.views; v++) qView.run(id, created);
+      for (const u of q.likedBy) likeQuestion(db, id, idOf(u), created);
+      for (let v = 0; v < q.views; v++) addQuestionView(db, id, null, created);
     });
 
-    const addReason = db.prepare('INSERT INTO rest_report_reasons (libelle, position) VALUES (?, ?)');
     demoReportReasons.forEach((r, i) => {
-      addReason.run(r, i);
+      insertReportReason(db, r, i);
     });
-
-    const addPoint = db.prepare(
-      'INSERT INTO rest_points_de_vente (libelle, description, commune, longitude, latitude) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const p of demoPointsDeVente)
-      addPoint.run(p.libelle, p.description, p.commune, p.coordonnees[0], p.coordonnees[1]);
+    for (const p of demoPointsDeVente) {
+      insertPointDeVente(db, {
+        libelle: p.libelle,
+        description: p.description,
+        commune: p.commune,
+        longitude: p.coordonnees[0],
+        latitude: p.coordonnees[1],
+      });
+    }
   })();
 
-  const platformUser = (name: string) => toPlatformUser(userByUsername(db, name)!);
-  for (const u of demoUsers) emit(ctx, 'userUpdated', platformUser(u.username));
+  // a listener's fault is logged: the demo data stays
+  const emit = <K extends keyof PlatformEvents>(event: K, ...args: PlatformEvents[K]) => {
+    try {
+      (ctx.bus.emit as (e: K, ...a: PlatformEvents[K]) => boolean)(event, ...args);
+    } catch (e) {
+      ctx.log(`listener of ${String(event)} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  const person = (u: UserRow | undefined) => {
+    if (!u) throw new Error('a demo person is missing');
+    return toPlatformUser(u);
+  };
+  const platformUser = (name: string) => person(userByUsername(db, name));
+  for (const u of demoUsers) emit('userUpdated', platformUser(u.username));
   for (const r of requests) {
-    if (r.statut === 'accepte') emit(ctx, 'friendAccepted', { a: platformUser(r.from), b: platformUser(r.to) });
-    if (r.statut === 'recu')
-      emit(ctx, 'friendRequested', { id: r.id, from: platformUser(r.from), to: platformUser(r.to) });
+    if (r.statut === 'accepte') emit('friendAccepted', { a: platformUser(r.from), b: platformUser(r.to) });
+    if (r.statut === 'recu') emit('friendRequested', { id: r.id, from: platformUser(r.from), to: platformUser(r.to) });
   }
   for (const id of articleIds) {
-    const c = articleCounters(ctx, id);
-    const titre = db.prepare('SELECT titre FROM rest_articles WHERE id = ?').pluck().get(id) as string;
-    emit(ctx, 'articleCreated', { id, uid: c.itemUid, titre });
-    emit(ctx, 'countersChanged', c);
+    const c = articleCounters(db, id);
+    emit('articleCreated', { id, uid: c.itemUid, titre: articleById(db, id)?.titre ?? '' });
+    emit('countersChanged', c);
   }
   for (const id of questionIds) {
-    const q = db.prepare('SELECT uid, titre, author_id FROM rest_questions WHERE id = ?').get(id) as {
-      uid: string;
-      titre: string;
-      author_id: number;
-    };
-    const author = db.prepare('SELECT username FROM rest_users WHERE id = ?').pluck().get(q.author_id) as string;
-    emit(ctx, 'questionCreated', { id, uid: q.uid, titre: q.titre, author: platformUser(author) });
-    emit(ctx, 'countersChanged', questionCounters(ctx, id));
+    const q = questionById(db, id);
+    if (!q) continue;
+    emit('questionCreated', { id, uid: q.uid, titre: q.titre, author: person(userById(db, q.author_id)) });
+    emit('countersChanged', questionCounters(db, id));
   }
 }
