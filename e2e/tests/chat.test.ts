@@ -144,3 +144,27 @@ test('with B saved in the contact book under another name, the list shows that n
   await expect(conversationRow(a, 'Bibi Chérie')).toBeVisible();
   await expect(conversationRow(a, 'bisimwa')).toHaveCount(0);
 });
+
+test('the groups tab lists the open groups; a group shows who wrote each message and takes a new one', async ({
+  phone,
+}) => {
+  const a = await phone();
+  await signIn(a, AMANI);
+  await a.getByRole('tab', { name: 'Groupes' }).click();
+  const group = a.getByTestId('group-card').filter({ hasText: 'Bienvenue sur Somiro' });
+  await expect(group).toBeVisible();
+  await group.getByRole('button').last().click();
+  const screen = a.locator('[data-page="InsideChattGroupe"]');
+  await expect(screen.getByText('Groupe ouvert à tous')).toBeVisible();
+  // the organisation's message is signed in its own style; a member's by the name the lookup gives
+  await expect(screen.getByText('Orvane ***')).toBeVisible();
+  await expect(messageRow(a, 'Bonjour Amani, bienvenue parmi nous !')).toContainText('bisimwa');
+  await send(a, 'Merci à tous !');
+  await expect(messageRow(a, 'Merci à tous !')).toHaveAttribute('data-own', 'true');
+  // no delivery dot in a group
+  await expect(messageRow(a, 'Merci à tous !').getByTestId('message-status')).toHaveCount(0);
+  expect((await new AxeBuilder({ page: a }).analyze()).violations).toEqual([]);
+
+  await screen.getByRole('button', { name: 'Profil du groupe' }).click();
+  await expect(a.locator('[data-page="GroupeProfileScreen"]')).toContainText('présentez-vous');
+});

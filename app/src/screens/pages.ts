@@ -77,3 +77,9 @@ export const VideoPlayPage = page('VideoPlay', () => import('./chat/video_play')
 export const OthersProfileScreenPage = page('OthersProfileScreen', () =>
   import('./profile/others_profile_screen').then((m) => m.OthersProfileScreen),
 );
+export const InsideChattGroupePage = page('InsideChattGroupe', () =>
+  import('./chat/group/inside_chatt_groupe').then((m) => m.InsideChattGroupe),
+);
+export const GroupeProfileScreenPage = page('GroupeProfileScreen', () =>
+  import('./chat/group/groupe_profile_screen').then((m) => m.GroupeProfileScreen),
+);

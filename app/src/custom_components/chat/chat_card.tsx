@@ -1,12 +1,13 @@
 // One conversation row: the other member under the name the lookup gives, the summary of
 // the latest message and its age. It opens the conversation once the lookup completed.
-import { Badge, Box, ButtonBase, Typography } from '@mui/material';
+import { Badge, Box } from '@mui/material';
 import type { OutsideChat } from '../../models/chat/outside_chat';
 import { Nav } from '../../navigation/navigator';
 import { getProportionateScreenWidth } from '../../others/utils';
 import type { ChatpersonModel } from '../../screens/chat/one/body_friend_to_friend_chat_state';
 import { MessagesScreenPage } from '../../screens/pages';
 import { ChatAvatar } from './chat_avatar';
+import { ChatRowButton } from './chat_row_button';
 import { useResolvedName } from './use_resolved_name';
 
 export interface ChatCardProps {
@@ -48,21 +49,7 @@ export function ChatCard({ chat, id, model, uid }: ChatCardProps) {
       >
         <ChatAvatar name={name} url={url} size={getProportionateScreenWidth(50)} />
       </Badge>
-      <ButtonBase
-        onClick={open}
-        aria-disabled={!done}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', textAlign: 'left', gap: 1 }}
-      >
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 500 }} noWrap data-testid="chat-card-name">
-            {name}
-          </Typography>
-          <Typography noWrap sx={{ opacity: 0.64, fontSize: 14 }} data-testid="chat-card-message">
-            {chat.message}
-          </Typography>
-        </Box>
-        <Typography sx={{ opacity: 0.64, fontSize: 13 }}>{chat.date}</Typography>
-      </ButtonBase>
+      <ChatRowButton name={name} message={chat.message} date={chat.date} onTap={open} waiting={!done} />
     </Box>
   );
 }

@@ -66,3 +66,20 @@ export class OutsideChat {
     ]);
   }
 }
+
+/** the records of a snapshot's documents with their ids; a document that lacks a required key gives none */
+export function readChats(
+  docs: Array<{ id: string; data(): DocMap | undefined }>,
+): Array<{ id: string; chat: OutsideChat }> {
+  const out: Array<{ id: string; chat: OutsideChat }> = [];
+  for (const doc of docs) {
+    const data = doc.data();
+    if (!data) continue;
+    try {
+      out.push({ id: doc.id, chat: OutsideChat.fromJson(data) });
+    } catch {
+      // not a conversation or group this application can show
+    }
+  }
+  return out;
+}

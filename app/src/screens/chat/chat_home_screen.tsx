@@ -1,6 +1,7 @@
 // The messaging page: two tabs, the one-to-one conversations and the groups.
-import { AppBar, Box, Tab, Tabs, Typography } from '@mui/material';
+import { AppBar, Box, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
+import { OutSideGroupeChat } from './group/out_side_groupe_chat';
 import { ChatOne2One } from './one/body_friend_to_friend_chat';
 
 /** a tab's record */
@@ -34,12 +35,7 @@ export function ChatHomeScreen() {
         </Tabs>
       </AppBar>
       <Box role="tabpanel" id={`chat-tabpanel-${tab}`} aria-labelledby={`chat-tab-${tab}`} sx={{ flex: 1 }}>
-        {tab === 0 ? (
-          <ChatOne2One />
-        ) : (
-          // the group list comes with the group conversations
-          <Typography sx={{ p: 4, textAlign: 'center' }}>Aucune conversation</Typography>
-        )}
+        {tab === 0 ? <ChatOne2One /> : <OutSideGroupeChat />}
       </Box>
     </Box>
   );

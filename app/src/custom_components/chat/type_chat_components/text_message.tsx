@@ -1,4 +1,4 @@
-// A text in its bubble: red for the organisation, salmon for the user's own, pale
+// A text in its bubble: red for the organisation (the deeper red, for its white text), salmon for the user's own, pale
 // blue-grey for the others'.
 import { Box } from '@mui/material';
 import type { MessageFireModel } from '../../../models/chat/message_fire_model';
@@ -17,7 +17,7 @@ export function TextMessage({ message, isSender }: { message: MessageFireModel; 
         minWidth: 30,
         maxWidth: screen.get().width * 0.75,
         boxSizing: 'border-box',
-        bgcolor: orvane ? 'primary.main' : isSender ? chatColors.ownBubble : chatColors.paleAccent,
+        bgcolor: orvane ? 'primary.dark' : isSender ? chatColors.ownBubble : chatColors.paleAccent,
         color: orvane ? 'common.white' : 'text.primary',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',

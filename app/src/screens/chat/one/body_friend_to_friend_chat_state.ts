@@ -1,13 +1,13 @@
 // The one-to-one conversation list: the live query of the user's conversations and the
 // rows it gives, each with the other member, the summary and its age. Building the
 // rows fills the friend list that forwarding and the name lookups read.
-import { action, makeObservable, observable } from 'mobx';
 import { UserController } from '../../../controllers/user_controller';
 import { lastContent, NEW_FRIEND_TEXT } from '../../../custom_components/chat/last_content';
+import { LiveRowsState } from '../../../custom_components/chat/live_rows_state';
 import { listenConversations } from '../../../models/chat/chat_queries';
-import { type MemberEntry, OutsideChat } from '../../../models/chat/outside_chat';
+import { type MemberEntry, type OutsideChat, readChats } from '../../../models/chat/outside_chat';
 import { Get } from '../../../others/registry';
-import type { DocumentSnapshot, Unsubscribe } from '../../../platform/cloud_store';
+import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../../../platform/cloud_store';
 import { Api } from '../../../provider/api';
 import { services } from '../../../services';
 
@@ -27,17 +27,7 @@ export interface ChatRow {
   uid: string;
 }
 
-export type ListStatus = 'idle' | 'waiting' | 'error' | 'ready';
-
-export class BodyFriendToFriendChatState {
-  status: ListStatus = 'idle';
-  rows: ChatRow[] = [];
-  private stop: Unsubscribe | null = null;
-
-  constructor() {
-    makeObservable(this, { status: observable, rows: observable.ref, open: action, redraw: action });
-  }
-
+export class BodyFriendToFriendChatState extends LiveRowsState<ChatRow> {
   /** the session misses its back-end id or number: the list ends the session */
   static sessionLost(): boolean {
     return Api.userUid() === null || Api.userPhone() === null;
@@ -54,32 +44,9 @@ export class BodyFriendToFriendChatState {
     return { user, uid, pseudo };
   }
 
-  open(): void {
-    this.close();
+  protected subscribe(next: (s: QuerySnapshot) => void, error: (e: Error) => void): Unsubscribe | null {
     const me = BodyFriendToFriendChatState.ownEntry();
-    if (!me) return;
-    this.status = 'waiting';
-    this.stop = listenConversations(
-      services.firestore,
-      me,
-      action((s) => {
-        this.rows = this.buildRows(s.docs);
-        this.status = 'ready';
-      }),
-      action(() => {
-        this.status = 'error';
-      }),
-    );
-  }
-
-  /** "Actualiser": draws the list again from what the subscription holds */
-  redraw(): void {
-    this.open();
-  }
-
-  close(): void {
-    this.stop?.();
-    this.stop = null;
+    return me ? listenConversations(services.firestore, me, next, error) : null;
   }
 
   getLastContent(chat: OutsideChat, now: Date = new Date()) {
@@ -91,15 +58,7 @@ export class BodyFriendToFriendChatState {
     const own = Api.userUid();
     const users = Get.find(UserController);
     const out: ChatRow[] = [];
-    for (const doc of docs) {
-      const data = doc.data();
-      if (!data) continue;
-      let chat: OutsideChat;
-      try {
-        chat = OutsideChat.fromJson(data);
-      } catch {
-        continue;
-      }
+    for (const { id, chat } of readChats(docs)) {
       const others = chat.members.filter((m) => m.user !== own);
       if (others.length !== 1) continue;
       const [other] = others;
@@ -108,9 +67,9 @@ export class BodyFriendToFriendChatState {
       const userid = typeof other.user === 'number' ? other.user : null;
       if (uid === null || userid === null) continue;
       chat.members = [other];
-      users.addfriend(pseudo, userid, uid, doc.id);
+      users.addfriend(pseudo, userid, uid, id);
       const summary = this.getLastContent(chat, now);
-      out.push({ id: doc.id, chat, uid, model: { name: pseudo, message: summary.message, date: summary.date ?? '' } });
+      out.push({ id, chat, uid, model: { name: pseudo, message: summary.message, date: summary.date ?? '' } });
     }
     return out;
   }
