@@ -11,5 +11,6 @@ export default defineProject({
     setupFiles: ['src/test_setup.ts'],
     // drawn screens take seconds when the machine runs many test suites at once
     testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
