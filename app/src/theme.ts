@@ -19,8 +19,12 @@ const shared = {
   components: {
     MuiModal: { defaultProps: { container: frame } },
     MuiPopper: { defaultProps: { container: frame } },
+    // the app bar stays red in dark mode too
+    MuiAppBar: { defaultProps: { enableColorOnDark: true } },
+    // a dialog's buttons read as their texts are written: "Oui", "Non"
+    MuiDialogActions: { styleOverrides: { root: { '& .MuiButton-root': { textTransform: 'none' } } } },
   },
-};
+} as const;
 
 export const theme = createTheme({
   colorSchemes: {
@@ -56,6 +60,27 @@ export const cycleColors = {
   unselectableText: teal.A700,
   previousText: pink.A700,
   todayText: blue[900],
+};
+
+/** The shades the screens and components draw with beyond the palette's roles. */
+export const tints = {
+  white: common.white,
+  black: common.black,
+  red: red[500],
+  red600: red[600],
+  red700: red[700],
+  red800: red[800],
+  paleRed: red[200],
+  /** the sign-in fields and chips */
+  fieldFill: '#f3f3f3',
+  codeFill: '#e8e8e8',
+  chipFill: grey[300],
+  ink: '#333333',
+  softInk: '#555555',
+  mutedText: grey[600],
+  idleSpinner: grey[400],
+  buttonShadow: grey[200],
+  snackbar: '#323232',
 };
 
 /** the message bubbles and the pale accent of avatars and others' bubbles */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { screen } from '../others/utils';
+import { RED_ACCENT, tints } from '../theme';
 
 /**
  * The outline of the red decoration for a box w × h: the box's bottom and right edges,
@@ -39,9 +40,9 @@ export const BezierContainer = observer(function BezierContainer() {
     >
       <defs>
         <linearGradient id={`${id}-fill`} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#f44336" />
-          <stop offset="0.5" stopColor="#ef9a9a" />
-          <stop offset="1" stopColor="#ff5252" />
+          <stop offset="0" stopColor={tints.red} />
+          <stop offset="0.5" stopColor={tints.paleRed} />
+          <stop offset="1" stopColor={RED_ACCENT} />
         </linearGradient>
         <clipPath id={`${id}-clip`}>
           <path d={clipPainterPath(w, h)} />

@@ -11,6 +11,7 @@ import { imageUrl } from '../others/image_utils';
 import { Get } from '../others/registry';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../others/utils';
 import { ImageViewerPage } from '../screens/pages';
+import { tints } from '../theme';
 
 const background = `${import.meta.env.BASE_URL}assets/images/background.svg`;
 
@@ -45,7 +46,7 @@ const DrawerHeader = observer(function DrawerHeader({ userName }: { userName: st
           sx={{ width: size, height: size, border: 0, p: 0, cursor: 'pointer' }}
         />
       ) : (
-        <Avatar sx={{ width: size, height: size, bgcolor: '#fff', color: red[500], fontSize: size / 2.4 }}>
+        <Avatar sx={{ width: size, height: size, bgcolor: tints.white, color: red[500], fontSize: size / 2.4 }}>
           {userName.charAt(0).toUpperCase()}
         </Avatar>
       )}
@@ -56,7 +57,7 @@ const DrawerHeader = observer(function DrawerHeader({ userName }: { userName: st
           left: getProportionateScreenWidth(14),
           right: getProportionateScreenWidth(14),
           bottom: getProportionateScreenHeight(10),
-          color: '#fff',
+          color: tints.white,
           fontWeight: 500,
         }}
       >
@@ -109,7 +110,7 @@ export function createDrawerItem(
               height: 24,
               px: 0.75,
               borderRadius: 12,
-              bgcolor: '#fff',
+              bgcolor: tints.white,
               color: red[500],
               boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
               display: 'flex',

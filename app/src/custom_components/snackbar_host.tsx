@@ -3,6 +3,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { tints } from '../theme';
 import { Snack, type SnackEntry } from './snackbar';
 
 // a drag further down than this dismisses
@@ -37,8 +38,8 @@ function SnackContent({ entry }: { entry: SnackEntry }) {
         width: '100%',
         boxSizing: 'border-box',
         padding: '14px 24px',
-        background: '#323232',
-        color: '#fff',
+        background: tints.snackbar,
+        color: tints.white,
         fontSize: 14,
         boxShadow: theme.shadows[Math.min(24, Math.max(0, Math.round(entry.elevation)))],
         transform: `translateY(${dy}px)`,

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { screen } from '../others/utils';
+import { tints } from '../theme';
 
 export interface SubmitButtonProps {
   text: string;
@@ -17,11 +18,11 @@ export const SubmitButton = observer(function SubmitButton({ text, onTap }: Subm
         py: '15px',
         borderRadius: 9999,
         // a deeper red than the theme's keeps white text readable (contrast above 4.5:1)
-        bgcolor: '#d32f2f',
-        color: '#fff',
+        bgcolor: tints.red700,
+        color: tints.white,
         fontSize: 17,
         fontFamily: 'inherit',
-        boxShadow: '2px 4px 5px 2px #eeeeee',
+        boxShadow: `2px 4px 5px 2px ${tints.buttonShadow}`,
         textAlign: 'center',
       }}
     >

@@ -37,12 +37,13 @@ import { NotificationController } from '../controllers/notification_controller';
 import { UserController } from '../controllers/user_controller';
 import { Dialogs } from '../custom_components/dialogs';
 import { createDrawerItem, createHeader } from '../custom_components/drawer_functions';
+import { openAddress } from '../custom_components/open_address';
 import { Nav } from '../navigation/navigator';
 import { EnumMenuItem } from '../others/enum';
 import { Get } from '../others/registry';
 import { settings } from '../others/settings';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../others/utils';
-import { services } from '../services';
+import { tints } from '../theme';
 import { MainScreenState } from './main_screen_state';
 import { ChangePhoneNumberPagePage, RecherchePage } from './pages';
 
@@ -51,9 +52,7 @@ export interface MainScreenProps {
 }
 
 async function dial(number: string): Promise<void> {
-  if (!(await services.launcher.openUrl(`tel:${number}`))) {
-    void Dialogs.displayDialog('Erreur', 'Impossible de passer cet appel...');
-  }
+  await openAddress(`tel:${number}`, 'Impossible de passer cet appel...');
 }
 
 function CallCentreDialog() {
@@ -73,7 +72,7 @@ function CallCentreDialog() {
       <DialogContent>
         <Box
           sx={{
-            bgcolor: '#fff',
+            bgcolor: tints.white,
             minHeight: getProportionateScreenHeight(815 / 4),
             width: getProportionateScreenWidth(375 * 0.75),
             maxWidth: '100%',
@@ -97,9 +96,7 @@ export function showCallCentre(): Promise<void> {
 }
 
 export async function openVideoChannel(): Promise<void> {
-  if (!(await services.launcher.openUrl(settings.videoChannelUrl))) {
-    void Dialogs.displayDialog('Erreur', 'Impossible de charger cette page Youtube...');
-  }
+  await openAddress(settings.videoChannelUrl, 'Impossible de charger cette page Youtube...');
 }
 
 function chooseMenuEntry(id: string): void {
@@ -177,7 +174,7 @@ const OverflowMenu = observer(function OverflowMenu({ state }: { state: MainScre
         edge="end"
         aria-label="Options"
         aria-haspopup="menu"
-        sx={{ color: '#fff' }}
+        sx={{ color: tints.white }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVert />
@@ -223,7 +220,12 @@ export const MainScreen = observer(function MainScreen({ item }: MainScreenProps
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
       <AppBar position="sticky" elevation={2}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Menu" sx={{ color: '#fff', mr: 1 }} onClick={() => state.openDrawer()}>
+          <IconButton
+            edge="start"
+            aria-label="Menu"
+            sx={{ color: tints.white, mr: 1 }}
+            onClick={() => state.openDrawer()}
+          >
             <MenuIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 700 }}>

@@ -10,6 +10,7 @@ import { Get } from '../others/registry';
 import { screen } from '../others/utils';
 import { Api } from '../provider/api';
 import { services } from '../services';
+import { tints } from '../theme';
 import { LoginPage, MainScreenPage, SlidePermissionsPage } from './pages';
 
 /** the choice of the next page once the store is open */
@@ -35,7 +36,7 @@ export const SplashScreen = observer(function SplashScreen() {
   }, []);
   const { width } = screen.get();
   return (
-    <Box sx={{ height: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box sx={{ height: '100%', bgcolor: tints.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box
           component="img"
@@ -45,7 +46,7 @@ export const SplashScreen = observer(function SplashScreen() {
         />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <CircularProgress size={32} thickness={2} sx={{ color: '#f44336' }} aria-label="Chargement" />
+        <CircularProgress size={32} thickness={2} sx={{ color: tints.red }} aria-label="Chargement" />
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 // The organisation's web pages, the article pictures and the route service, as the
 // same process serves them.
+import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { fail, typed } from './http.js';
@@ -78,26 +79,7 @@ sur la page Contact de l'application.</p>`,
 
 /** The standard encoded-polyline algorithm, five decimal places. */
 export function encodePolyline(points: Array<[number, number]>): string {
-  let out = '';
-  let prevLat = 0;
-  let prevLng = 0;
-  const enc = (v: number) => {
-    let n = v < 0 ? ~(v << 1) : v << 1;
-    while (n >= 0x20) {
-      out += String.fromCharCode((0x20 | (n & 0x1f)) + 63);
-      n >>= 5;
-    }
-    out += String.fromCharCode(n + 63);
-  };
-  for (const [lat, lng] of points) {
-    const la = Math.round(lat * 1e5);
-    const ln = Math.round(lng * 1e5);
-    enc(la - prevLat);
-    enc(ln - prevLng);
-    prevLat = la;
-    prevLng = ln;
-  }
-  return out;
+  return polyline.encode(points, 5);
 }
 
 /** Great-circle distance in metres. */

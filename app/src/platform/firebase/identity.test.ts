@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IdentityError, type VerifyPhoneCallbacks } from '../identity';
+import { IdentityError, identityErrorTexts, type VerifyPhoneCallbacks } from '../identity';
 
 // The service is out of reach here: its client is replaced by a controllable double.
 const sms = vi.hoisted(() => ({
@@ -66,14 +66,15 @@ describe('sending a code', () => {
   it.each([
     [
       new FirebaseError('auth/invalid-phone-number', 'Firebase: Error (auth/invalid-phone-number).'),
-      "Le numéro de téléphone n'est pas valide.",
+      'invalid-phone-number',
     ],
     [
-      new FirebaseError('auth/some-new-code', 'Firebase: Error (auth/some-new-code).'),
-      'Firebase: Error (auth/some-new-code).',
+      new FirebaseError('auth/invalid-verification-id', 'Firebase: Error (auth/invalid-verification-id).'),
+      'session-expired',
     ],
-    [new Error('script failed'), 'script failed'],
-  ])('reports a failure as an identity error with a message to show (%s)', async (error, message) => {
+    [new FirebaseError('auth/some-new-code', 'Firebase: Error (auth/some-new-code).'), 'internal-error'],
+    [new Error('script failed'), 'internal-error'],
+  ] as const)('reports a failure as an identity error with our code and its text (%s)', async (error, code) => {
     const identity = createFirebaseIdentity({} as never);
     const cb = callbacks();
     await identity.verifyPhoneNumber('+243810000001', cb);
@@ -82,7 +83,7 @@ describe('sending a code', () => {
     expect(cb.verificationFailed).toHaveBeenCalledTimes(1);
     const e = cb.verificationFailed.mock.calls[0][0];
     expect(e).toBeInstanceOf(IdentityError);
-    expect(e.message).toBe(message);
+    expect([e.code, e.message]).toEqual([code, identityErrorTexts[code]]);
     expect(cb.codeSent).not.toHaveBeenCalled();
     expect(cb.codeAutoRetrievalTimeout).not.toHaveBeenCalled();
     expect(document.body.children).toHaveLength(0);

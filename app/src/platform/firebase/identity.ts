@@ -16,34 +16,33 @@ import {
   type User,
   updatePhoneNumber,
 } from 'firebase/auth';
-import { type Identity, IdentityError, type IdentityUser, type PhoneCredential } from '../identity';
+import {
+  type Identity,
+  IdentityError,
+  type IdentityErrorCode,
+  type IdentityUser,
+  isIdentityError,
+  isIdentityErrorCode,
+  type PhoneCredential,
+} from '../identity';
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
-// The service's own messages are in English; people read these instead.
-const frenchMessages: Record<string, string> = {
-  'auth/invalid-verification-code': 'Le code saisi est incorrect.',
-  'auth/missing-verification-code': 'Veuillez saisir le code reçu par SMS.',
-  'auth/code-expired': 'Le code a expiré, veuillez demander un nouveau code.',
-  'auth/invalid-verification-id': 'Le code a expiré, veuillez demander un nouveau code.',
-  'auth/session-expired': 'Le code a expiré, veuillez demander un nouveau code.',
-  'auth/invalid-phone-number': "Le numéro de téléphone n'est pas valide.",
-  'auth/missing-phone-number': 'Veuillez saisir un numéro de téléphone.',
-  'auth/too-many-requests': 'Trop de tentatives, veuillez réessayer plus tard.',
-  'auth/quota-exceeded': "L'envoi des SMS est momentanément indisponible, veuillez réessayer plus tard.",
-  'auth/network-request-failed': 'Veuillez vérifier votre connexion internet',
-  'auth/captcha-check-failed': 'La vérification de sécurité a échoué, veuillez réessayer.',
-  'auth/credential-already-in-use': 'Ce numéro est déjà utilisé par un autre compte.',
-  'auth/account-exists-with-different-credential': 'Ce numéro est déjà utilisé par un autre compte.',
-  'auth/requires-recent-login': 'Veuillez vous reconnecter puis réessayer.',
-  'auth/user-disabled': 'Ce compte a été désactivé.',
+// The service's codes that name one of our conditions under another word.
+const aliases: Record<string, IdentityErrorCode> = {
+  'auth/invalid-verification-id': 'session-expired',
+  'auth/account-exists-with-different-credential': 'credential-already-in-use',
+  'auth/no-current-user': 'user-not-found',
 };
 
-/** An error of the service as the screens show it; anything else is passed on as it is. */
-export function identityError(e: unknown): unknown {
-  if (e instanceof IdentityError) return e;
-  if (e instanceof FirebaseError) return new IdentityError(e.code, frenchMessages[e.code] ?? e.message);
-  return e;
+/** A failure of the service as the screens show it: our code, and its French text. */
+export function identityError(e: unknown): IdentityError {
+  if (isIdentityError(e)) return e;
+  if (e instanceof FirebaseError) {
+    const bare = e.code.replace(/^auth\//, '');
+    return new IdentityError(aliases[e.code] ?? (isIdentityErrorCode(bare) ? bare : 'internal-error'));
+  }
+  return new IdentityError('internal-error');
 }
 
 export function mapUser(u: User): IdentityUser {
@@ -113,12 +112,7 @@ export function createFirebaseIdentity(app: FirebaseApp): Identity {
         },
         (e: unknown) => {
           dispose();
-          const err = identityError(e);
-          callbacks.verificationFailed(
-            err instanceof IdentityError
-              ? err
-              : new IdentityError('auth/internal-error', err instanceof Error ? err.message : ''),
-          );
+          callbacks.verificationFailed(identityError(e));
         },
       );
     },
@@ -157,8 +151,7 @@ export function createFirebaseIdentity(app: FirebaseApp): Identity {
 
     async updatePhoneNumber(credential) {
       const user = auth.currentUser;
-      if (!user)
-        throw new IdentityError('auth/no-current-user', "Vous n'êtes plus connecté, veuillez vous reconnectez");
+      if (!user) throw new IdentityError('user-not-found');
       try {
         await updatePhoneNumber(user, fsCredential(credential));
       } catch (e) {

@@ -7,6 +7,8 @@ import {
   type Identity,
   IdentityError,
   type IdentityUser,
+  isIdentityError,
+  isIdentityErrorCode,
   type PhoneCredential,
   type SignInResult,
   type VerifyPhoneCallbacks,
@@ -22,8 +24,6 @@ export const IDENTITY_KEY = 'somiro.identity';
 const DEFAULT_TIMEOUT_MS = 30_000;
 /** a token this close to its end is renewed first */
 const TOKEN_MARGIN_MS = 5 * 60_000;
-const NETWORK_MESSAGE = 'Erreur réseau. Veuillez vérifier votre connexion internet et réessayer.';
-const SOMETHING_WRONG = 'Une erreur est survenue, veuillez réessayer.';
 
 /** how long a token lives, from its own issue and expiry times (the platform's clock) */
 function tokenLifetime(idToken: string): number {
@@ -107,7 +107,7 @@ export class LocalIdentity implements Identity {
         body: JSON.stringify(body),
       });
     } catch {
-      throw new IdentityError('network-request-failed', NETWORK_MESSAGE);
+      throw new IdentityError('network-request-failed');
     }
     let json: unknown = {};
     try {
@@ -116,8 +116,9 @@ export class LocalIdentity implements Identity {
       // an answer without a body
     }
     if (!res.ok || !answer(json)) {
-      const refusal = refusalOf(json);
-      throw new IdentityError(refusal.code ?? `http-${res.status}`, refusal.error ?? SOMETHING_WRONG);
+      const { code } = refusalOf(json);
+      const known = isIdentityErrorCode(code) ? code : null;
+      throw new IdentityError(known ?? (res.status === 429 ? 'too-many-requests' : 'internal-error'));
     }
     return json;
   }
@@ -136,7 +137,7 @@ export class LocalIdentity implements Identity {
 
   async verifyPhoneNumber(phoneNumber: string, callbacks: VerifyPhoneCallbacks, timeoutMs?: number): Promise<void> {
     if (typeof phoneNumber !== 'string' || !phoneNumber.startsWith('+') || !isValidPhoneNumber(phoneNumber)) {
-      callbacks.verificationFailed(new IdentityError('invalid-phone-number', 'Le numéro de téléphone est invalide.'));
+      callbacks.verificationFailed(new IdentityError('invalid-phone-number'));
       return;
     }
     let verificationId: string;
@@ -144,9 +145,7 @@ export class LocalIdentity implements Identity {
       const r = await this.call('/cloud/identity/send', { phone: phoneNumber }, isCodeSent);
       verificationId = r.verificationId;
     } catch (e) {
-      callbacks.verificationFailed(
-        e instanceof IdentityError ? e : new IdentityError('internal-error', 'Une erreur est survenue.'),
-      );
+      callbacks.verificationFailed(isIdentityError(e) ? e : new IdentityError('internal-error'));
       return;
     }
     callbacks.codeSent(verificationId, null);
@@ -189,7 +188,7 @@ export class LocalIdentity implements Identity {
   async updatePhoneNumber(credential: PhoneCredential): Promise<void> {
     const token = await this.getIdToken();
     if (!token || !this.account) {
-      throw new IdentityError('user-not-found', "Vous n'êtes plus connecté, veuillez vous reconnecter.");
+      throw new IdentityError('user-not-found');
     }
     const r = await this.call(
       '/cloud/identity/update-phone',
@@ -220,7 +219,7 @@ export class LocalIdentity implements Identity {
       return r.idToken;
     } catch (e) {
       // a refresh token the platform no longer knows ends the sign-in, as the production service does
-      if (e instanceof IdentityError && e.code === 'user-token-expired') {
+      if (isIdentityError(e) && e.code === 'user-token-expired') {
         this.save(null);
         this.changed();
         return null;

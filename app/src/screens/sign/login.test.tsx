@@ -128,7 +128,7 @@ describe('the verification request', () => {
     ['verified by the device', (cb) => cb.verificationCompleted({} as never), null, false],
     [
       'failure',
-      (cb) => cb.verificationFailed(new IdentityError('auth/invalid-phone-number', 'Numéro invalide')),
+      (cb) => cb.verificationFailed(new IdentityError('invalid-phone-number', 'Numéro invalide')),
       'Numéro invalide',
       false,
     ],
@@ -229,7 +229,7 @@ describe('Login screen', () => {
     await user.click(screen.getByRole('checkbox', { name: 'La politique de confidentialité' }));
     expect(screen.getByRole('checkbox', { name: 'La politique de confidentialité' })).not.toBeChecked();
 
-    act(() => callbacks!.verificationFailed(new IdentityError('auth/quota-exceeded', 'Quota dépassé')));
+    act(() => callbacks!.verificationFailed(new IdentityError('quota-exceeded', 'Quota dépassé')));
     expect(screen.getByRole('button', { name: 'Connexion' })).toBeInTheDocument();
     expect(screen.getByLabelText('Entrez le numéro de téléphone')).toBeEnabled();
   });

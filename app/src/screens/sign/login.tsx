@@ -6,7 +6,7 @@ import { type ReactNode, useState } from 'react';
 import { BezierContainer } from '../../custom_components/bezier_container';
 import { SubmitButton } from '../../custom_components/submit_button';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
-import { lightTheme } from '../../theme';
+import { lightTheme, tints } from '../../theme';
 import { _LoginPageState } from './login_state';
 
 const iconSize = () => getProportionateScreenWidth(34);
@@ -83,7 +83,7 @@ export function SignPanel({ children }: { children: ReactNode }) {
     <Box
       sx={{
         width: '100%',
-        bgcolor: '#f3f3f3',
+        bgcolor: tints.fieldFill,
         borderRadius: `${getProportionateScreenWidth(20)}px`,
         p: `${getProportionateScreenWidth(16)}px`,
         display: 'flex',
@@ -103,7 +103,7 @@ function flagElement(isoCode: MuiTelInputCountry) {
   return (
     <Box
       component="span"
-      sx={{ fontSize: 12, fontWeight: 600, px: 0.5, borderRadius: 1, bgcolor: '#e0e0e0', color: '#333' }}
+      sx={{ fontSize: 12, fontWeight: 600, px: 0.5, borderRadius: 1, bgcolor: tints.chipFill, color: tints.ink }}
     >
       {isoCode}
     </Box>
@@ -123,7 +123,7 @@ function AcceptRow(props: {
         checked={props.checked}
         onChange={(e) => props.onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': props.text } }}
-        sx={{ color: '#e53935', '&.Mui-checked': { color: '#e53935' } }}
+        sx={{ color: tints.red600, '&.Mui-checked': { color: tints.red600 } }}
       />
       <Link
         component="button"
@@ -131,7 +131,7 @@ function AcceptRow(props: {
         underline="always"
         disabled={props.disabled}
         onClick={props.onTap}
-        sx={{ textAlign: 'left', color: props.disabled ? 'text.disabled' : '#c62828', fontSize: 14 }}
+        sx={{ textAlign: 'left', color: props.disabled ? 'text.disabled' : tints.red800, fontSize: 14 }}
       >
         {props.text}
       </Link>
@@ -160,7 +160,7 @@ export const Login = observer(function Login() {
           getFlagElement={(code) => flagElement(code)}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px', bgcolor: 'white' } }}
         />
-        {state.loading && <CircularProgress size={22} sx={{ color: '#e53935' }} aria-label="Envoi du code" />}
+        {state.loading && <CircularProgress size={22} sx={{ color: tints.red600 }} aria-label="Envoi du code" />}
         <AcceptRow
           checked={state.termsAccepted}
           onChange={(v) => state.setTermsAccepted(v)}
@@ -180,7 +180,7 @@ export const Login = observer(function Login() {
       <Divider sx={{ alignSelf: 'stretch', my: `${getProportionateScreenHeight(20)}px` }} />
       <Box sx={{ flex: 1 }} />
       <Typography
-        sx={{ textAlign: 'center', fontSize: 14, color: '#555', pb: `${getProportionateScreenHeight(20)}px` }}
+        sx={{ textAlign: 'center', fontSize: 14, color: tints.softInk, pb: `${getProportionateScreenHeight(20)}px` }}
       >
         Connectez-vous en moins d'une minute et simplement à partir de votre numéro de téléphone
       </Typography>

@@ -158,10 +158,10 @@ describe('validating the code', () => {
   it.each<[string, () => unknown, string]>([
     [
       'the identity service',
-      () => new IdentityError('auth/invalid-verification-code', 'Le code saisi est invalide'),
+      () => new IdentityError('invalid-verification-code', 'Le code saisi est invalide'),
       'Le code saisi est invalide',
     ],
-    ['the identity service, without text', () => new IdentityError('auth/x', ''), ''],
+    ['the identity service, without text', () => new IdentityError('internal-error', ''), ''],
     ['anything else', () => new TypeError('x is undefined'), verificationTexts.unexpected],
   ])('a sign-in failure from %s is shown and nothing is sent', async (_case, error, text) => {
     fireauth.signInWithCredential.mockRejectedValueOnce(error());
@@ -218,7 +218,7 @@ describe('resending the code', () => {
   it.each<[string, (cb: VerifyPhoneCallbacks) => void, string | null]>([
     [
       'failure',
-      (cb) => cb.verificationFailed(new IdentityError('auth/too-many-requests', 'Trop de demandes')),
+      (cb) => cb.verificationFailed(new IdentityError('too-many-requests', 'Trop de demandes')),
       'Trop de demandes',
     ],
     ['automatic verification', (cb) => cb.verificationCompleted({} as PhoneCredential), null],
@@ -270,7 +270,7 @@ describe('PhoneVerificationScreen', () => {
 
   it('a wrong code: the service message, the typed code kept', async () => {
     fireauth.signInWithCredential.mockRejectedValueOnce(
-      new IdentityError('auth/invalid-verification-code', 'Le code saisi est invalide'),
+      new IdentityError('invalid-verification-code', 'Le code saisi est invalide'),
     );
     const u = userEvent.setup();
     renderScreen();

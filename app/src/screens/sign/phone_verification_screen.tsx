@@ -6,6 +6,7 @@ import { SubmitButton } from '../../custom_components/submit_button';
 import { Nav } from '../../navigation/navigator';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
 import type { Identity } from '../../platform/identity';
+import { tints } from '../../theme';
 import { LoginPage } from '../pages';
 import { SignBackground, SignPanel } from './login';
 import { _PhoneVerificationScreenState } from './phone_verification_state';
@@ -32,14 +33,14 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
           onChange={(e) => state.setCode(e.target.value)}
           autoComplete="one-time-code"
           slotProps={{ htmlInput: { style: { textAlign: 'center', fontWeight: 700, fontSize: 28 } } }}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px', bgcolor: '#e8e8e8' } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px', bgcolor: tints.codeFill } }}
         />
         {state.validating && (
-          <CircularProgress size={22} sx={{ color: '#e53935' }} aria-label="Validation du code en cours" />
+          <CircularProgress size={22} sx={{ color: tints.red600 }} aria-label="Validation du code en cours" />
         )}
         <SubmitButton text="Valider le code" onTap={() => void state.validate()} />
         {state.resending && (
-          <CircularProgress size={22} sx={{ color: '#bdbdbd' }} aria-label="Envoi d'un nouveau code en cours" />
+          <CircularProgress size={22} sx={{ color: tints.idleSpinner }} aria-label="Envoi d'un nouveau code en cours" />
         )}
         <CustomButton
           height={getProportionateScreenHeight(45)}
@@ -57,10 +58,10 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
         type="button"
         underline="none"
         onClick={() => Nav.open(LoginPage)}
-        sx={{ fontSize: 14, color: '#333', pb: `${getProportionateScreenHeight(24)}px` }}
+        sx={{ fontSize: 14, color: tints.ink, pb: `${getProportionateScreenHeight(24)}px` }}
       >
         Déjà un compte ?{' '}
-        <Box component="span" sx={{ color: '#c62828', fontWeight: 600 }}>
+        <Box component="span" sx={{ color: tints.red800, fontWeight: 600 }}>
           Connectez-vous
         </Box>
       </Link>

@@ -4,7 +4,7 @@ import type { RegisterBody } from '@somiro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { Snack } from '../../custom_components/snackbar';
 import { Nav } from '../../navigation/navigator';
-import { type Identity, IdentityError, type PhoneCredential, type SignInResult } from '../../platform/identity';
+import { type Identity, isIdentityError, type PhoneCredential, type SignInResult } from '../../platform/identity';
 import { Api, isOk } from '../../provider/api';
 import { services } from '../../services';
 import { SlidePermissionsPage } from '../pages';
@@ -147,8 +147,7 @@ export class _PhoneVerificationScreenState {
 
   private fail(e: unknown): void {
     this.setValidating(false);
-    const reported = e instanceof IdentityError || (e instanceof Error && e.name === 'IdentityError');
-    if (reported) Snack.show((e as Error).message ?? '', 4000);
+    if (isIdentityError(e)) Snack.show(e.message, 4000);
     else Snack.show(verificationTexts.unexpected, 4000);
   }
 

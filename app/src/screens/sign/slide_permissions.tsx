@@ -11,6 +11,7 @@ import { useSlidePager } from '../../custom_components/slide_glide';
 import { Nav } from '../../navigation/navigator';
 import { screen } from '../../others/utils';
 import { Api } from '../../provider/api';
+import { tints } from '../../theme';
 import { MainScreenPage } from '../pages';
 
 export interface Details {
@@ -68,7 +69,7 @@ export class SlidePermissionsState {
   }
 }
 
-const PALE_RED = '#ef9a9a';
+const PALE_RED = tints.paleRed;
 const ROW_HEIGHT = 56;
 
 const Indicator = observer(function Indicator({ state }: { state: SlidePermissionsState }) {
@@ -97,7 +98,7 @@ export const SlidePermissions = observer(function SlidePermissions() {
 
   const { height } = screen.get();
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: '#f44336', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: tints.red, overflow: 'hidden' }}>
       <Box
         ref={viewportRef}
         sx={{ height: '100%', overflow: 'hidden', pointerEvents: state.moving ? 'none' : undefined }}
@@ -124,7 +125,7 @@ export const SlidePermissions = observer(function SlidePermissions() {
                 sx={{
                   flex: 1,
                   minHeight: 0,
-                  bgcolor: '#fff',
+                  bgcolor: tints.white,
                   borderTopLeftRadius: 30,
                   borderTopRightRadius: 30,
                   display: 'flex',
@@ -134,10 +135,10 @@ export const SlidePermissions = observer(function SlidePermissions() {
                 }}
               >
                 <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `${ROW_HEIGHT}px` }}>
-                  <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: '#000', mb: 2 }}>
+                  <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: tints.black, mb: 2 }}>
                     {d.title}
                   </Typography>
-                  <Typography sx={{ fontSize: 16, color: '#757575', lineHeight: 1.5 }}>{d.text}</Typography>
+                  <Typography sx={{ fontSize: 16, color: tints.mutedText, lineHeight: 1.5 }}>{d.text}</Typography>
                 </Box>
               </Box>
             </Box>
@@ -155,7 +156,7 @@ export const SlidePermissions = observer(function SlidePermissions() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          bgcolor: '#fff',
+          bgcolor: tints.white,
         }}
       >
         <Indicator state={state} />
@@ -165,8 +166,8 @@ export const SlidePermissions = observer(function SlidePermissions() {
             sx={{
               fontFamily: 'inherit',
               fontSize: 17,
-              color: '#fff',
-              bgcolor: '#d32f2f',
+              color: tints.white,
+              bgcolor: tints.red700,
               borderRadius: 9999,
               px: 3,
               py: 1.25,
@@ -177,7 +178,7 @@ export const SlidePermissions = observer(function SlidePermissions() {
         ) : (
           <ButtonBase
             onClick={next}
-            sx={{ fontFamily: 'inherit', fontSize: 17, color: '#000', gap: 1, p: 1, borderRadius: 2 }}
+            sx={{ fontFamily: 'inherit', fontSize: 17, color: tints.black, gap: 1, p: 1, borderRadius: 2 }}
           >
             Suivant
             <ArrowForward fontSize="small" />
