@@ -1,11 +1,14 @@
 // The settings of a signed-in demo user: the contact-book choice, the contact page,
 // the legal pages, and asking for the deletion of the account and taking it back.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { AMANI, conversationRow } from '../chat';
 import { expect, test } from '../fixtures';
 import { mainScreen, signIn, storedSession } from '../session';
 
-const AMANI = '+243810000001';
+const here = path.dirname(fileURLToPath(import.meta.url));
 const DIEUDONNE = '+243990000004';
 
 const shown = (page: Page, name: string) => page.locator(`.somiro-page[data-page="${name}"]`);
@@ -127,4 +130,36 @@ test('asking for the deletion of the account, then taking it back, without leavi
   const nav = await openDrawer(page);
   await expect(nav.getByRole('button', { name: 'Chats' })).toBeVisible();
   await expect(nav.getByRole('button', { name: 'Compte à supprimer' })).toHaveCount(0);
+});
+
+test('"Non" makes the next name lookups use user names, "Oui" the contact-book names again', async ({ phone }) => {
+  const page = await phone();
+  await signIn(page, AMANI);
+  await expect(conversationRow(page, 'bisimwa')).toBeVisible();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Accessibilités' }).click();
+  const access = shown(page, 'AccessibilityScreen');
+  await access.getByLabel('Fichier de contacts').setInputFiles(path.join(here, '../files/contacts.vcf'));
+  await expect(access.getByTestId('contact-book-count')).toHaveText('2 contacts enregistrés');
+
+  const chats = async () => {
+    await access.getByRole('button', { name: 'Retour' }).click();
+    await (await openDrawer(page)).getByRole('button', { name: 'Chats' }).click();
+    await expect(drawer(page)).toBeHidden();
+  };
+  const choose = async (answer: 'Oui' | 'Non') => {
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Accessibilités' }).click();
+    await access.getByRole('button', { name: answer }).click();
+    await expect(access.getByRole('button', { pressed: true })).toHaveText(answer);
+    await chats();
+  };
+
+  await chats();
+  await expect(conversationRow(page, 'Bibi Chérie')).toBeVisible();
+  await choose('Non');
+  await expect(conversationRow(page, 'bisimwa')).toBeVisible();
+  await expect(conversationRow(page, 'Bibi Chérie')).toHaveCount(0);
+  await choose('Oui');
+  await expect(conversationRow(page, 'Bibi Chérie')).toBeVisible();
 });
