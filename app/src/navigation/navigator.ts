@@ -30,6 +30,8 @@ let pages: readonly PageEntry[] = [];
 let started = false;
 let nextKey = 1;
 let overlays: { close: () => void }[] = [];
+// what the system back action does on a page instead of closing it, by page key
+const systemBackHandlers = new Map<number, () => void>();
 const listeners = new Set<() => void>();
 
 let port: HistoryPort | null = null;
@@ -61,12 +63,14 @@ function onPop(): void {
     syncHistory();
     return;
   }
-  Nav.back();
+  Nav.systemBack();
   syncHistory();
 }
 
 function commit(next: readonly PageEntry[]): void {
   pages = next;
+  for (const key of [...systemBackHandlers.keys()])
+    if (!next.some((e) => e.key === key)) systemBackHandlers.delete(key);
   for (const l of [...listeners]) l();
   syncHistory();
 }
@@ -107,6 +111,23 @@ export const Nav = {
       return;
     }
     if (pages.length > 1) commit(pages.slice(0, -1));
+  },
+  /**
+   * The system back action (browser back, Android back): closes the top overlay, or runs
+   * the top page's own handler when it set one, or closes the page. A page's back arrow
+   * calls `back` instead.
+   */
+  systemBack(): void {
+    const handler = overlays.length === 0 ? systemBackHandlers.get(top()?.key ?? 0) : undefined;
+    if (handler) handler();
+    else Nav.back();
+  },
+  /** what the system back action does on the page of this key; answers the function that removes it */
+  onSystemBack(pageKey: number, handler: () => void): () => void {
+    systemBackHandlers.set(pageKey, handler);
+    return () => {
+      if (systemBackHandlers.get(pageKey) === handler) systemBackHandlers.delete(pageKey);
+    };
   },
   /** an overlay that the back action closes first; answers the function that removes it */
   addOverlay(close: () => void): () => void {
@@ -158,6 +179,7 @@ export const Nav = {
     ownPops = 0;
     pages = [];
     overlays = [];
+    systemBackHandlers.clear();
     started = false;
     listeners.clear();
   },

@@ -2,6 +2,7 @@
 // above it), only the top one is visible and reachable.
 import { Suspense, useSyncExternalStore } from 'react';
 import { Nav, pageName } from './navigator';
+import { PageKeyContext } from './page_context';
 
 export function PageStack() {
   const pages = useSyncExternalStore(Nav.subscribe, Nav.pages);
@@ -19,9 +20,11 @@ export function PageStack() {
             inert={!shown}
             style={{ visibility: shown ? 'visible' : 'hidden' }}
           >
-            <Suspense fallback={null}>
-              <Page {...e.props} />
-            </Suspense>
+            <PageKeyContext.Provider value={e.key}>
+              <Suspense fallback={null}>
+                <Page {...e.props} />
+              </Suspense>
+            </PageKeyContext.Provider>
           </div>
         );
       })}

@@ -26,6 +26,15 @@ export const DetailsBlogSCreenPage = page('DetailsBlogSCreen', () =>
   import('./blog/details_blog_screen').then((m) => m.DetailsBlogSCreen),
 );
 export const ForumScreenPage = page('ForumScreen', () => import('./forum/forum_screen').then((m) => m.ForumScreen));
+export const DetailsForumSCreenPage = page('DetailsForumSCreen', () =>
+  import('./forum/details_forum_screen').then((m) => m.DetailsForumSCreen),
+);
+export const NewQuestionForumSCreenPage = page('NewQuestionForumSCreen', () =>
+  import('./forum/new_question_forum_screen').then((m) => m.NewQuestionForumSCreen),
+);
+export const SetQuestionForumSCreenPage = page('SetQuestionForumSCreen', () =>
+  import('./forum/set_question_forum_screen').then((m) => m.SetQuestionForumSCreen),
+);
 export const ChatHomeScreenPage = page('ChatHomeScreen', () =>
   import('./chat/chat_home_screen').then((m) => m.ChatHomeScreen),
 );

@@ -1,0 +1,15 @@
+// Which page of the screen stack a component is drawn in, so that a page can give the
+// system back action a meaning of its own.
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { Nav } from './navigator';
+
+/** the key of the page entry being drawn (0 outside the screen stack) */
+export const PageKeyContext = createContext(0);
+
+/** while the page is shown, the system back action runs `handler` instead of closing the page */
+export function useSystemBack(handler: () => void): void {
+  const key = useContext(PageKeyContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => (key ? Nav.onSystemBack(key, () => latest.current()) : undefined), [key]);
+}
