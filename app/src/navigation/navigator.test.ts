@@ -211,3 +211,33 @@ describe('system back action through the history', () => {
     expect(h.depth).toBe(0);
   });
 });
+
+describe("a page's own system back action", () => {
+  it('runs instead of closing the page, after any overlay, and goes with its page', () => {
+    const h = fakeHistory();
+    Nav.start(A);
+    Nav.bindHistory(h.port);
+    Nav.open(B);
+    const ran: string[] = [];
+    const remove = Nav.onSystemBack(Nav.pages()[1].key, () => ran.push('B'));
+    // a dialog closes first
+    let dialogOpen = true;
+    const removeOverlay = Nav.addOverlay(() => {
+      dialogOpen = false;
+      removeOverlay();
+    });
+    h.userBack();
+    expect([dialogOpen, ran, shown()]).toEqual([false, [], [A, B]]);
+    h.userBack();
+    expect([ran, shown()]).toEqual([['B'], [A, B]]);
+    // the page's own back arrow closes it directly
+    Nav.back();
+    h.flush();
+    expect([ran, shown()]).toEqual([['B'], [A]]);
+    remove();
+    // a page opened later under a new key has no handler
+    Nav.open(B);
+    h.userBack();
+    expect([ran, shown()]).toEqual([['B'], [A]]);
+  });
+});
