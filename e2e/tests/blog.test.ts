@@ -1,9 +1,9 @@
 // The blog between phones: the list with its counts and stars, an article in full, a
 // like seen live on another phone, a rating, and the page checked for accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { signIn } from '../session';
+import { axeFindings, openFromDrawer } from '../shell';
 
 const AMANI = '+243810000001';
 const BISIMWA = '+243820000002';
@@ -11,9 +11,7 @@ const BISIMWA = '+243820000002';
 const top = (page: Page) => page.locator('.somiro-page').last();
 
 async function openBlog(page: Page) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Blog' }).click();
-  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText('Blog');
+  await openFromDrawer(page, 'Blog');
   return page.getByRole('region', { name: 'Articles' });
 }
 
@@ -21,14 +19,6 @@ async function openArticle(page: Page, titre: string) {
   await (await openBlog(page)).getByRole('button', { name: titre }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'DetailsBlogSCreen');
   return top(page);
-}
-
-/** serious and critical findings of axe on what is shown */
-async function axeFindings(page: Page) {
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test('the demo articles are listed with their counts and stars, and one opens in full', async ({ phone }) => {

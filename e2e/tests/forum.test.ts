@@ -1,21 +1,19 @@
 // The forum between phones: asking a question with tags, the author's edit entry and
 // a change of title, a like, the search by title, and the pages checked for accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { signIn } from '../session';
+import { axeFindings, openFromDrawer, topPage } from '../shell';
 
 const AMANI = '+243810000001';
 const BISIMWA = '+243820000002';
 const AMANIS_QUESTION = "Faut-il bouillir l'eau du robinet ?";
 
-const top = (page: Page) => page.locator('.somiro-page').last();
+const top = topPage;
 const questions = (page: Page) => top(page).getByRole('region', { name: 'Questions' });
 
 async function openForum(page: Page) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Forum' }).click();
-  await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText('Forum');
+  await openFromDrawer(page, 'Forum');
   return questions(page);
 }
 
@@ -23,14 +21,6 @@ async function openQuestion(page: Page, titre: string) {
   await (await openForum(page)).getByRole('button', { name: titre }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'DetailsForumSCreen');
   return top(page);
-}
-
-/** serious and critical findings of axe on what is shown */
-async function axeFindings(page: Page) {
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test('asking a question with two tags publishes them joined and shows the answer', async ({ phone }) => {

@@ -6,7 +6,6 @@ import Article from '@mui/icons-material/Article';
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import Forum from '@mui/icons-material/Forum';
 import MenuIcon from '@mui/icons-material/Menu';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Phone from '@mui/icons-material/Phone';
 import Settings from '@mui/icons-material/Settings';
 import Star from '@mui/icons-material/Star';
@@ -24,8 +23,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   SwipeableDrawer,
   Toolbar,
   Typography,
@@ -38,6 +35,7 @@ import { UserController } from '../controllers/user_controller';
 import { Dialogs } from '../custom_components/dialogs';
 import { createDrawerItem, createHeader } from '../custom_components/drawer_functions';
 import { openAddress } from '../custom_components/open_address';
+import { OptionsMenu } from '../custom_components/options_menu';
 import { Nav } from '../navigation/navigator';
 import { EnumMenuItem } from '../others/enum';
 import { Get } from '../others/registry';
@@ -161,39 +159,7 @@ const MainDrawer = observer(function MainDrawer({ state }: { state: MainScreenSt
 });
 
 const OverflowMenu = observer(function OverflowMenu({ state }: { state: MainScreenState }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const entries = state.menuEntries;
-  useEffect(() => {
-    if (!anchor) return;
-    return Nav.addOverlay(() => setAnchor(null));
-  }, [anchor]);
-  if (entries.length === 0) return null;
-  return (
-    <>
-      <IconButton
-        edge="end"
-        aria-label="Options"
-        aria-haspopup="menu"
-        sx={{ color: tints.white }}
-        onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(([id, label]) => (
-          <MenuItem
-            key={id}
-            onClick={() => {
-              setAnchor(null);
-              chooseMenuEntry(id);
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
+  return <OptionsMenu entries={state.menuEntries} onChoose={chooseMenuEntry} color={tints.white} />;
 });
 
 export const MainScreen = observer(function MainScreen({ item }: MainScreenProps) {

@@ -1,12 +1,12 @@
 // A question in full: title, full description with its author, date and live counts,
 // the like button, the tags, the author's edit entry and the comment bar.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, Box, Button, Chip, IconButton, Menu, MenuItem, Paper, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Chip, IconButton, Paper, Toolbar, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { CommentBar } from '../../custom_components/blog/comment_bar';
 import { likesText, vuesText } from '../../custom_components/blog/counts';
+import { OptionsMenu } from '../../custom_components/options_menu';
 import type { Question } from '../../models/forum/question';
 import { hasTags } from '../../models/forum/question_tags';
 import { Nav } from '../../navigation/navigator';
@@ -17,37 +17,6 @@ import { DetailsForumSCreenState } from './details_forum_screen_state';
 
 export interface DetailsForumSCreenProps {
   question: Question;
-}
-
-function AuthorMenu({ question }: { question: Question }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    if (!anchor) return;
-    return Nav.addOverlay(() => setAnchor(null));
-  }, [anchor]);
-  return (
-    <>
-      <IconButton
-        edge="end"
-        aria-label="Options"
-        aria-haspopup="menu"
-        sx={{ color: 'primary.main' }}
-        onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            Nav.open(SetQuestionForumSCreenPage, { question });
-          }}
-        >
-          Modifier votre question
-        </MenuItem>
-      </Menu>
-    </>
-  );
 }
 
 const Panel = ({ children, height }: { children: ReactNode; height?: number }) => (
@@ -72,7 +41,13 @@ export const DetailsForumSCreen = observer(function DetailsForumSCreen({ questio
           <Typography component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 300, fontSize: 20 }}>
             Détail de la question
           </Typography>
-          {state.isAuthor && <AuthorMenu question={question} />}
+          {state.isAuthor && (
+            <OptionsMenu
+              entries={[['update_question', 'Modifier votre question']]}
+              onChoose={() => Nav.open(SetQuestionForumSCreenPage, { question })}
+              color="primary.main"
+            />
+          )}
         </Toolbar>
       </AppBar>
       <Box

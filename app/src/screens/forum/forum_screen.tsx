@@ -1,22 +1,15 @@
 // The forum page: the questions as cards, pull-to-refresh, an empty state, and the
 // button that asks a new question.
 import Add from '@mui/icons-material/Add';
-import { Box, Button, CircularProgress, Fab, Typography } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { Controller } from '../../controllers/get_controller';
+import { ContentList } from '../../custom_components/blog/content_list';
 import { QuestionCard } from '../../custom_components/forum/question_card';
 import { Nav } from '../../navigation/navigator';
 import { Get } from '../../others/registry';
-import { getProportionateScreenWidth } from '../../others/utils';
 import { DetailsForumSCreenPage, NewQuestionForumSCreenPage } from '../pages';
-
-const RedSpinner = () => (
-  <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-    <CircularProgress color="primary" size={28} aria-label="Actualisation" />
-  </Box>
-);
 
 export const ForumScreen = observer(function ForumScreen() {
   const controller = Get.find(Controller);
@@ -25,55 +18,22 @@ export const ForumScreen = observer(function ForumScreen() {
   }, [controller]);
   const { questions, loadingQuestions } = controller;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <PullToRefresh
+    <Box sx={{ height: '100%' }}>
+      <ContentList
+        label="Questions"
+        loading={loadingQuestions}
+        empty={questions.length === 0}
+        emptyText="Aucune question trouvé..."
         onRefresh={() => controller.loadQuestions()}
-        pullingContent={<RedSpinner />}
-        refreshingContent={<RedSpinner />}
-        className="somiro-forum-refresh"
+        onActualiser={() => {
+          if (!controller.loadingQuestions) void controller.loadQuestions();
+        }}
       >
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          {loadingQuestions && (
-            <Box sx={{ height: '10%', minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress color="primary" aria-label="Chargement des questions" />
-            </Box>
-          )}
-          {questions.length > 0 || loadingQuestions ? (
-            // room at the bottom so that the last card clears the plus button
-            <Box component="section" aria-label="Questions" sx={{ flex: 1, pt: 1, pb: 10 }}>
-              {questions.map((q) => (
-                <QuestionCard
-                  key={q.id}
-                  question={q}
-                  onOpen={(question) => Nav.open(DetailsForumSCreenPage, { question })}
-                />
-              ))}
-            </Box>
-          ) : (
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-              }}
-            >
-              <Typography>Aucune question trouvé...</Typography>
-              <Button
-                variant="contained"
-                sx={{ width: getProportionateScreenWidth(375 / 2), bgcolor: 'primary.dark' }}
-                onClick={() => {
-                  if (!controller.loadingQuestions) void controller.loadQuestions();
-                }}
-              >
-                Actualiser
-              </Button>
-            </Box>
-          )}
-        </Box>
-      </PullToRefresh>
+        {questions.map((q) => (
+          <QuestionCard key={q.id} question={q} onOpen={(question) => Nav.open(DetailsForumSCreenPage, { question })} />
+        ))}
+      </ContentList>
+      {/* fixed within the portrait frame, above the scrolling list */}
       <Fab
         aria-label="Poser une question"
         onClick={() => Nav.open(NewQuestionForumSCreenPage)}

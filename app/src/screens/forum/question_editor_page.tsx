@@ -55,6 +55,32 @@ function hideKeyboardOutsideFields(e: PointerEvent): void {
   if (!t.closest('input, textarea')) dropFocus();
 }
 
+/** a field of the form with its character counter, its text starting at the top */
+function CountedField(props: {
+  hint: string;
+  value: string;
+  max: number;
+  minHeight: number;
+  rows: number;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextField
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      placeholder={props.hint}
+      multiline
+      minRows={props.rows}
+      helperText={`${textLength(props.value)}/${props.max}`}
+      slotProps={{
+        htmlInput: { 'aria-label': props.hint },
+        formHelperText: { sx: { textAlign: 'right', mr: 0 } },
+      }}
+      sx={{ ...outline, '& .MuiInputBase-root': { minHeight: props.minHeight, alignItems: 'flex-start' } }}
+    />
+  );
+}
+
 const Form = observer(function Form({ state }: { state: QuestionEditorState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${h(8)}px`, p: 1 }}>
@@ -62,31 +88,21 @@ const Form = observer(function Form({ state }: { state: QuestionEditorState }) {
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           Contenu de la question *
         </Typography>
-        <TextField
+        <CountedField
+          hint="Veuillez entrer la question"
           value={state.titre}
-          onChange={(e) => state.setTitre(e.target.value)}
-          placeholder="Veuillez entrer la question"
-          multiline
-          minRows={2}
-          helperText={`${textLength(state.titre)}/${TITLE_MAX}`}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Veuillez entrer la question' },
-            formHelperText: { sx: { textAlign: 'right', mr: 0 } },
-          }}
-          sx={{ ...outline, '& .MuiInputBase-root': { minHeight: h(80), alignItems: 'flex-start' } }}
+          max={TITLE_MAX}
+          minHeight={h(80)}
+          rows={2}
+          onChange={(v) => state.setTitre(v)}
         />
-        <TextField
+        <CountedField
+          hint="Veuillez entrer la description"
           value={state.description}
-          onChange={(e) => state.setDescription(e.target.value)}
-          placeholder="Veuillez entrer la description"
-          multiline
-          minRows={7}
-          helperText={`${textLength(state.description)}/${DESCRIPTION_MAX}`}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Veuillez entrer la description' },
-            formHelperText: { sx: { textAlign: 'right', mr: 0 } },
-          }}
-          sx={{ ...outline, '& .MuiInputBase-root': { minHeight: h(200), alignItems: 'flex-start' } }}
+          max={DESCRIPTION_MAX}
+          minHeight={h(200)}
+          rows={7}
+          onChange={(v) => state.setDescription(v)}
         />
       </Panel>
       <Panel label="Tags">
