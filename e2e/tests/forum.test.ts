@@ -194,4 +194,16 @@ test('the search finds a title whatever its letter case, and never a word of a d
   // coming back finds the same results
   await top(page).getByRole('button', { name: 'Retour' }).click();
   await expect(results).toHaveText([/une question en minuscules/]);
+
+  // the blog's search, over its articles
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+  await openFromDrawer(page, 'Blog');
+  await page.getByRole('button', { name: 'Options' }).click();
+  await page.getByRole('menuitem', { name: 'Recherche' }).click();
+  await top(page).getByLabel('Entrer votre texte').fill('EAU');
+  await expect(top(page).getByRole('region', { name: 'Résultats' }).getByRole('button')).toHaveText([
+    /Boire une eau sûre à la maison/,
+  ]);
+  await top(page).getByRole('button', { name: 'Boire une eau sûre à la maison' }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'DetailsBlogSCreen');
 });
