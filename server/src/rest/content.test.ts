@@ -145,9 +145,25 @@ describe('questions', () => {
 
     const bisimwa = await p.demo('bisimwa');
     const change = { titre: 'Vaccins à six semaines', description: 'Lesquels ?', tags: null };
-    const refused = await p.call('PUT', `/api/questions/${q.id}`, { token: bisimwa.token, body: change });
-    expect(refused.status).toBe(401);
-    expect(refused.body.error).toEqual(expect.any(String));
+    const current = async () =>
+      (await p.call('GET', '/api/questions', { token: amani.token })).body.data.find(
+        (x: { id: number }) => x.id === q.id,
+      );
+    // another user, even one whose body names the author, changes nothing
+    for (const body of [change, { ...change, author: 'amani', author_id: amani.uid, user: 'amani' }]) {
+      const refused = await p.call('PUT', `/api/questions/${q.id}`, { token: bisimwa.token, body });
+      expect(refused.status).toBe(401);
+      expect(refused.body.error).toBe("Seul l'auteur de la question peut la modifier.");
+    }
+    expect(await current()).toEqual(q);
+    expect((await p.call('PUT', `/api/questions/${q.id}`, { body: change })).status).toBe(401);
+    // nor does a body naming another author move the question to them
+    const named = await p.call('POST', '/api/questions', {
+      token: bisimwa.token,
+      body: { titre: 'Au nom de', description: 'x', tags: null, author: 'amani' },
+    });
+    expect(named.body.data.author).toBe('bisimwa');
+    expect(await current()).toEqual(q);
     const ok = await p.call('PUT', `/api/questions/${q.id}`, { token: amani.token, body: change });
     expect(ok).toMatchObject({ status: 200, body: { message: expect.any(String) } });
     const after = (await p.call('GET', '/api/questions', { token: amani.token })).body.data.find(
@@ -155,6 +171,14 @@ describe('questions', () => {
     );
     expect(after).toMatchObject({ titre: 'Vaccins à six semaines', description: 'Lesquels ?', tags: '' });
     expect((await p.call('PUT', '/api/questions/9999', { token: amani.token, body: change })).status).toBe(404);
+  });
+
+  it('keeps a title and a description exactly as typed, markup included, as text', async () => {
+    const body = { titre: '<b>Eau</b> & "potable"', description: "<img src=x onerror=alert(1)> l'eau", tags: null };
+    const r = await p.call('POST', '/api/questions', { token: amani.token, body });
+    expect(r.body.data).toMatchObject({ titre: body.titre, description: body.description });
+    const d = await p.call('GET', `/api/questions/${r.body.data.id}/description`, { token: amani.token });
+    expect(d.body.description).toBe(body.description);
   });
 
   it('takes a question like once', async () => {

@@ -171,6 +171,8 @@ export async function contentRoutes(scope: FastifyInstance, ctx: PlatformContext
     return { message: 'Votre question a été publiée.', data: questionJson(q) };
   });
 
+  // Only the author, as the bearer token tells, may change a question. The refusal is a
+  // 401: the application shows its text and keeps the session (a 403 would end it).
   app.put('/questions/:id', { schema: { params: idParam, body: questionBody } }, async (req) => {
     const id = idOf(req.params);
     const q = questionById(db, id);
