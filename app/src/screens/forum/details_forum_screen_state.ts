@@ -3,15 +3,15 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../controllers/get_controller';
 import { readCounters } from '../../custom_components/blog/like_rate_share_state';
+import { FocusNode } from '../../custom_components/chat/focus_node';
 import type { Question } from '../../models/forum/question';
 import { splitTags } from '../../models/forum/question_tags';
 import { isJsonObject } from '../../models/json_read';
 import { Nav } from '../../navigation/navigator';
 import { Get } from '../../others/registry';
-import type { QuerySpec } from '../../platform/cloud_store';
 import { Api, isOk } from '../../provider/api';
 import { services } from '../../services';
-import { commentThreadQuery, dropFocus, watchCommentCount } from '../blog/details_blog_screen_state';
+import { dropFocus, watchCommentCount } from '../blog/details_blog_screen_state';
 
 export class DetailsForumSCreenState {
   /** the list's text at first, then the full text (null: there is none) */
@@ -23,7 +23,8 @@ export class DetailsForumSCreenState {
   likeCount = 0;
   commentCount = 0;
   commentCountReceived = false;
-  readonly commentQuery: QuerySpec;
+  /** shared with the comment page's composer */
+  readonly focus = new FocusNode();
   private listedInDocument = false;
   private likeSucceeded = false;
   private closed = false;
@@ -31,7 +32,6 @@ export class DetailsForumSCreenState {
   constructor(readonly question: Question) {
     this.description = question.description;
     this.tags = splitTags(question.tags);
-    this.commentQuery = commentThreadQuery(question.uid);
     makeObservable<DetailsForumSCreenState, 'listedInDocument' | 'likeSucceeded' | 'applyCounters'>(this, {
       description: observable,
       loading: observable,
