@@ -122,10 +122,24 @@ test('only the author may edit; the new title reaches the list, and markup stays
   await expect(changed.locator('b, img')).toHaveCount(0);
   expect(await amani.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 
+  // a second change; the system back action puts the forum page in the editor's place
+  await changed.click();
+  await top(amani).getByRole('button', { name: 'Options' }).click();
+  await amani.getByRole('menuitem', { name: 'Modifier votre question' }).click();
+  await top(amani).getByLabel('Veuillez entrer la question').fill('Eau du robinet : la bouillir ?');
+  await top(amani).getByRole('button', { name: 'Publier' }).click();
+  await expect(top(amani).getByRole('status')).toHaveText('Votre question a été modifiée.');
+  const pages = amani.locator('.somiro-page');
+  const depth = await pages.count();
+  await amani.goBack();
+  await expect(top(amani)).toHaveAttribute('data-page', 'MainScreen');
+  await expect(pages).toHaveCount(depth);
+  await expect(questions(amani).getByRole('button', { name: 'Eau du robinet : la bouillir ?' })).toBeVisible();
+
   // on the other phone too: its system back action loads the list again
   await bisimwa.goBack();
   await expect(top(bisimwa)).toHaveAttribute('data-page', 'MainScreen');
-  await expect(questions(bisimwa).getByRole('button', { name: markup.slice(0, 60) })).toBeVisible();
+  await expect(questions(bisimwa).getByRole('button', { name: 'Eau du robinet : la bouillir ?' })).toBeVisible();
 });
 
 test('a like shows "Déjà liké"; the back arrow closes without a reload, the system back reloads', async ({ phone }) => {
