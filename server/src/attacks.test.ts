@@ -184,6 +184,9 @@ describe('findings of the attack, now refused or harmless', () => {
         expect(accepted).toBeGreaterThanOrEqual(50);
         expect(accepted).toBeLessThan(60);
         expect(sent.filter((r) => r === 'resource-exhausted')).toHaveLength(200 - accepted);
+        // marking messages seen, as opening a thread does, is not held back by it
+        p.ctx.docs.set('messages', 'to-see', message(people.a.s, 'open-group'));
+        expect(await refusal(device.write('update', 'messages', 'to-see', { status: 'view' }))).toBe('accepted');
 
         const ask = async (phone: string, remoteAddress: string) =>
           (await p.app.inject({ method: 'POST', url: '/cloud/identity/send', payload: { phone }, remoteAddress }))
@@ -207,6 +210,23 @@ describe('findings of the attack, now refused or harmless', () => {
         expect(p.ctx.docs.get('users', a.s.fire_uid)?.phone).toBe(a.s.phone);
         // the verified number itself is accepted
         expect(await refusal(a.device.write('update', 'users', a.s.fire_uid, { phone: a.s.phone }))).toBe('accepted');
+      },
+    ],
+    [
+      '7. a write whose applied mark was lost is refused on replay as already-exists',
+      async () => {
+        const { b } = people;
+        const id = await b.device.add('messages', message(b.s, conversation, { content: 'une fois' }));
+        // as a store from before the single transaction could be left by a crash
+        p.ctx.db.prepare('DELETE FROM cloud_device_writes').run();
+        const stored = p.ctx.docs.get('messages', id) as DocData;
+        expect(await refusal(b.device.write('add', 'messages', id, stored))).toBe('accepted');
+        const thread = p.ctx.docs.query({
+          collection: 'messages',
+          where: [{ field: 'chatuid', op: '==', value: conversation }],
+        });
+        expect(thread.filter((m) => m.data.content === 'une fois')).toHaveLength(1);
+        // the kill between the two commits itself: see the crash test
       },
     ],
     [

@@ -69,6 +69,13 @@ const PUSH_QUEUE_TOKENS = 5000;
 const PUSH_QUEUE_MS = 24 * 3600 * 1000;
 const UNKNOWN_DEVICE = { code: 'invalid-argument', message: 'Appareil inconnu' };
 
+/**
+ * A message marked seen: a phone that opens a thread marks all its unseen messages at
+ * once, and each message changes so only once; only the frame limit applies to these.
+ */
+const seenMark = (m: Extract<ClientMessage, { t: 'write' }>) =>
+  m.op === 'update' && Object.keys(m.data).length === 1 && m.data.status === 'view';
+
 /** The push token of a device: derived from its private device id, which it never shares. */
 export const pushTokenOf = (device: string) =>
   `lp1.${crypto.createHash('sha256').update(`somiro-push:${device}`).digest('base64url')}`;
@@ -351,7 +358,7 @@ export class Hub {
     const { w, op, collection, id, data } = m;
     const nack = (code: string, message: string) => this.send(conn, { t: 'nack', w, code, message });
     if (!conn.device) return nack(UNKNOWN_DEVICE.code, UNKNOWN_DEVICE.message);
-    if (!conn.writes.take()) return nack('resource-exhausted', LIMIT_TEXTS.writes);
+    if (!seenMark(m) && !conn.writes.take()) return nack('resource-exhausted', LIMIT_TEXTS.writes);
     try {
       this.store.deviceWrite(conn.device, w, { op, collection, id, data }, conn.uid, conn.host);
     } catch (e) {
