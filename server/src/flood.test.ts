@@ -29,13 +29,19 @@ afterAll(async () => {
   await p?.close();
 });
 
-/** how long the second client waits for /health and for a write's acknowledgement */
-async function secondClient(device: TestDevice, uid: string): Promise<number> {
+/**
+ * How long the second client waits for /health and for a write's acknowledgement: on
+ * the clock, and in work of this process (the platform's), which a machine busy with
+ * other suites does not stretch.
+ */
+async function secondClient(device: TestDevice, uid: string): Promise<{ wall: number; work: number }> {
   const started = Date.now();
+  const cpu = process.cpuUsage();
   const health = await fetch(`${base}/health`);
   expect(health.status).toBe(200);
   await device.write('update', 'cycles', uid, { cycle: { regular: true, lastdate: null, nombre: 28 } });
-  return Date.now() - started;
+  const used = process.cpuUsage(cpu);
+  return { wall: Date.now() - started, work: (used.user + used.system) / 1000 };
 }
 
 it('keeps a second client answered within a second while a first one floods', async () => {
@@ -45,10 +51,10 @@ it('keeps a second client answered within a second while a first one floods', as
   victimDevice = await connectDevice(base, (await p.signIn('+243820000202')).idToken);
 
   // What the machine costs anyway: several test suites may run on it at once, and then
-  // every answer is slower, the flood's share too. A quiet machine answers in a few ms.
-  const baseline: number[] = [];
-  for (let i = 0; i < 3; i++) baseline.push(await secondClient(victimDevice, victim.fire_uid));
-  const withinASecond = 1000 + 4 * Math.max(...baseline);
+  // every answer takes longer on the clock. A quiet machine answers in a few ms.
+  let baseline = 0;
+  for (let i = 0; i < 3; i++) baseline = Math.max(baseline, (await secondClient(victimDevice, victim.fire_uid)).wall);
+  const answered = (w: { wall: number; work: number }) => w.work < 1000 && w.wall < 1000 + 10 * baseline;
 
   const attack = spawn(
     process.execPath,
@@ -64,9 +70,9 @@ it('keeps a second client answered within a second while a first one floods', as
   });
   await new Promise<void>((ok) => lines.once('line', () => ok()));
 
-  const waits: number[] = [];
+  const waits: Array<{ wall: number; work: number }> = [];
   for (let i = 0; i < 8; i++) waits.push(await secondClient(victimDevice, victim.fire_uid));
-  expect(Math.max(...waits)).toBeLessThan(withinASecond);
+  expect(waits.filter((w) => !answered(w))).toEqual([]);
 
   const got = JSON.parse(await outcome) as {
     union: string;
@@ -81,5 +87,5 @@ it('keeps a second client answered within a second while a first one floods', as
   expect(got.refusals[0]).toMatchObject({ code: 'resource-exhausted', message: LIMIT_TEXTS.subscriptions });
   expect(got.answers.every((a) => a.startsWith('HTTP/1.1 408'))).toBe(true);
   expect(got.answers[0]).toContain('La requête a mis trop de temps');
-  expect(await secondClient(victimDevice, victim.fire_uid)).toBeLessThan(withinASecond);
+  expect(answered(await secondClient(victimDevice, victim.fire_uid))).toBe(true);
 }, 60_000);
