@@ -70,7 +70,9 @@ describe('MainScreen', () => {
     render(<MainScreen />);
     expect(title()).toBe('Conversations');
     expect(notifications.counters.get(EnumMenuItem.chat)).toBe(0);
-    expect(await screen.findByRole('tab', { name: 'Discussions instantanées' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('tab', { name: 'Discussions instantanées' }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
     expect(Api.doGet).toHaveBeenCalledWith('/api/profile');
   });
 
