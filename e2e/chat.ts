@@ -55,7 +55,8 @@ export async function bandedPicture(page: Page, w: number, h: number): Promise<B
   const base64 = await page.evaluate(
     async ([w, h]) => {
       const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d')!;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d canvas');
       const band = (h - w) / 2;
       ctx.fillStyle = 'rgb(255,0,0)';
       ctx.fillRect(0, 0, w, band);
@@ -79,7 +80,8 @@ export async function pictureFacts(page: Page, url: string) {
   return page.evaluate(async (url) => {
     const bitmap = await createImageBitmap(await (await fetch(url)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d canvas');
     ctx.drawImage(bitmap, 0, 0);
     const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
     const w = bitmap.width;

@@ -19,7 +19,8 @@ export async function latestSmsCode(page: Page, phone: string, other?: string | 
       { message: `an SMS code for ${phone} in the development inbox` },
     )
     .toBe(true);
-  return code!;
+  if (code === null) throw new Error(`no SMS code for ${phone}`);
+  return code;
 }
 
 /** the code sent to a number now, if any (no waiting) */

@@ -131,10 +131,10 @@ export class IdentityService implements IdentityVerifier {
       throw new IdentityFailure('invalid-verification-code', 400, 'Le code de vérification est invalide.');
     }
     const row = this.db
-      .prepare('SELECT phone, code_hash, expires_at, attempts, spent FROM cloud_identity_verifications WHERE id = ?')
-      .get(verificationId) as
-      | { phone: string; code_hash: string; expires_at: number; attempts: number; spent: number }
-      | undefined;
+      .prepare<unknown[], { phone: string; code_hash: string; expires_at: number; attempts: number; spent: number }>(
+        'SELECT phone, code_hash, expires_at, attempts, spent FROM cloud_identity_verifications WHERE id = ?',
+      )
+      .get(verificationId);
     if (!row || row.spent) {
       throw new IdentityFailure(
         'session-expired',
@@ -178,8 +178,10 @@ export class IdentityService implements IdentityVerifier {
   /** the account of a number, made at its first sign-in unless it was made ahead */
   private accountFor(phone: string): { uid: string; created: number; isNew: boolean } {
     const row = this.db
-      .prepare('SELECT uid, created_at, last_sign_in_at FROM cloud_identity_users WHERE phone = ?')
-      .get(phone) as { uid: string; created_at: number; last_sign_in_at: number | null } | undefined;
+      .prepare<unknown[], { uid: string; created_at: number; last_sign_in_at: number | null }>(
+        'SELECT uid, created_at, last_sign_in_at FROM cloud_identity_users WHERE phone = ?',
+      )
+      .get(phone);
     // an account made ahead is new at its first sign-in
     if (row) return { uid: row.uid, created: row.created_at, isNew: row.last_sign_in_at === null };
     const uid = crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x');
@@ -219,15 +221,15 @@ export class IdentityService implements IdentityVerifier {
 
   /** Moves the signed-in account to the number that the code was sent to. */
   updatePhone(uid: string, verificationId: unknown, code: unknown): IdentityAccount {
-    const user = this.db.prepare('SELECT created_at FROM cloud_identity_users WHERE uid = ?').get(uid) as
-      | { created_at: number }
-      | undefined;
+    const user = this.db
+      .prepare<unknown[], { created_at: number }>('SELECT created_at FROM cloud_identity_users WHERE uid = ?')
+      .get(uid);
     if (!user)
       throw new IdentityFailure('user-not-found', 401, "Vous n'êtes plus connecté, veuillez vous reconnecter.");
     const phone = this.checkCode(verificationId, code);
-    const holder = this.db.prepare('SELECT uid FROM cloud_identity_users WHERE phone = ?').get(phone) as
-      | { uid: string }
-      | undefined;
+    const holder = this.db
+      .prepare<unknown[], { uid: string }>('SELECT uid FROM cloud_identity_users WHERE phone = ?')
+      .get(phone);
     if (holder && holder.uid !== uid) {
       throw new IdentityFailure(
         'credential-already-in-use',
@@ -243,11 +245,11 @@ export class IdentityService implements IdentityVerifier {
   refresh(refreshToken: unknown): IdentityAccount {
     const row =
       typeof refreshToken === 'string'
-        ? (this.db
-            .prepare(
+        ? this.db
+            .prepare<unknown[], { uid: string; phone: string; created_at: number }>(
               'SELECT u.uid, u.phone, u.created_at FROM cloud_identity_sessions s JOIN cloud_identity_users u ON u.uid = s.uid WHERE s.token_hash = ?',
             )
-            .get(sha256(refreshToken)) as { uid: string; phone: string; created_at: number } | undefined)
+            .get(sha256(refreshToken))
         : undefined;
     if (!row)
       throw new IdentityFailure('user-token-expired', 401, 'Votre session a expiré. Veuillez vous reconnecter.');
@@ -299,9 +301,9 @@ export class IdentityService implements IdentityVerifier {
 
   /** the number an account currently has */
   phoneOf(uid: string): string | null {
-    const r = this.db.prepare('SELECT phone FROM cloud_identity_users WHERE uid = ?').get(uid) as
-      | { phone: string }
-      | undefined;
+    const r = this.db
+      .prepare<unknown[], { phone: string }>('SELECT phone FROM cloud_identity_users WHERE uid = ?')
+      .get(uid);
     return r?.phone ?? null;
   }
 }

@@ -53,11 +53,11 @@ export const average = (r: number | null) => (r == null ? 0 : Math.round(r * 10)
 
 /** newest first */
 export function allArticles(db: Db): ArticleRow[] {
-  return db.prepare(`${ARTICLE_SELECT} ORDER BY a.created_at DESC, a.id DESC`).all() as ArticleRow[];
+  return db.prepare<unknown[], ArticleRow>(`${ARTICLE_SELECT} ORDER BY a.created_at DESC, a.id DESC`).all();
 }
 
 export function articleById(db: Db, id: number): ArticleRow | undefined {
-  return db.prepare(`${ARTICLE_SELECT} WHERE a.id = ?`).get(id) as ArticleRow | undefined;
+  return db.prepare<unknown[], ArticleRow>(`${ARTICLE_SELECT} WHERE a.id = ?`).get(id);
 }
 
 export function articleExists(db: Db, id: number): boolean {
@@ -120,11 +120,11 @@ export function rateArticle(db: Db, articleId: number, userId: number, rate: num
 export function articleCounters(db: Db, id: number) {
   const a = articleById(db, id);
   const likes = db
-    .prepare(
+    .prepare<unknown[], string>(
       'SELECT u.fire_uid FROM rest_article_likes l JOIN rest_users u ON u.id = l.user_id WHERE l.article_id = ? ORDER BY l.created_at, u.id',
     )
     .pluck()
-    .all(id) as string[];
+    .all(id);
   return { itemUid: a?.uid ?? '', likes, vues: a?.vues ?? 0, rates: average(a?.rates ?? null) };
 }
 
@@ -132,11 +132,11 @@ export function articleCounters(db: Db, id: number) {
 
 /** newest first */
 export function allQuestions(db: Db): QuestionRow[] {
-  return db.prepare(`${QUESTION_SELECT} ORDER BY q.created_at DESC, q.id DESC`).all() as QuestionRow[];
+  return db.prepare<unknown[], QuestionRow>(`${QUESTION_SELECT} ORDER BY q.created_at DESC, q.id DESC`).all();
 }
 
 export function questionById(db: Db, id: number): QuestionRow | undefined {
-  return db.prepare(`${QUESTION_SELECT} WHERE q.id = ?`).get(id) as QuestionRow | undefined;
+  return db.prepare<unknown[], QuestionRow>(`${QUESTION_SELECT} WHERE q.id = ?`).get(id);
 }
 
 export function addQuestionView(db: Db, questionId: number, userId: number | null, now: number): void {
@@ -158,11 +158,11 @@ export function likeQuestion(db: Db, questionId: number, userId: number, now: nu
 export function questionCounters(db: Db, id: number) {
   const q = questionById(db, id);
   const likes = db
-    .prepare(
+    .prepare<unknown[], string>(
       'SELECT u.fire_uid FROM rest_question_likes l JOIN rest_users u ON u.id = l.user_id WHERE l.question_id = ? ORDER BY l.created_at, u.id',
     )
     .pluck()
-    .all(id) as string[];
+    .all(id);
   return { itemUid: q?.uid ?? '', likes, vues: q?.vues ?? 0 };
 }
 
@@ -175,7 +175,7 @@ export function addTags(db: Db, tags: string): void {
 /** the stored form of a tag (its first spelling) */
 export function storedTag(db: Db, tag: string): string {
   addTags(db, tag);
-  return db.prepare('SELECT libelle FROM rest_tags WHERE libelle = ?').pluck().get(tag) as string;
+  return db.prepare<unknown[], string>('SELECT libelle FROM rest_tags WHERE libelle = ?').pluck().get(tag) ?? tag;
 }
 
 export function createQuestion(

@@ -13,16 +13,16 @@ export interface RequestRow {
 }
 
 export function requestById(db: Db, id: number): RequestRow | undefined {
-  return db.prepare('SELECT id, from_id, to_id, statut FROM rest_friend_requests WHERE id = ?').get(id) as
-    | RequestRow
-    | undefined;
+  return db
+    .prepare<unknown[], RequestRow>('SELECT id, from_id, to_id, statut FROM rest_friend_requests WHERE id = ?')
+    .get(id);
 }
 
 /** Records a new request, or sends a refused one again; the caller checks the pair. */
 export function requestFriend(db: Db, fromId: number, toId: number, now: number): number {
   const existing = db
-    .prepare('SELECT id FROM rest_friend_requests WHERE from_id = ? AND to_id = ?')
-    .get(fromId, toId) as { id: number } | undefined;
+    .prepare<unknown[], { id: number }>('SELECT id FROM rest_friend_requests WHERE from_id = ? AND to_id = ?')
+    .get(fromId, toId);
   if (existing) {
     db.prepare(`UPDATE rest_friend_requests SET statut = 'recu', updated_at = ? WHERE id = ?`).run(now, existing.id);
     return existing.id;
@@ -67,11 +67,11 @@ export function hasPendingRequest(db: Db, fromId: number, toId: number): boolean
 /** The requests between two people, both ways. */
 export function requestsBetween(db: Db, a: number, b: number): RequestRow[] {
   return db
-    .prepare(
+    .prepare<unknown[], RequestRow>(
       `SELECT id, from_id, to_id, statut FROM rest_friend_requests
        WHERE (from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?)`,
     )
-    .all(a, b, b, a) as RequestRow[];
+    .all(a, b, b, a);
 }
 
 // The other person's columns, read in the same query as the requests.
@@ -87,23 +87,23 @@ const split = (r: OtherJoined): { request: RequestRow; other: OtherUser } => ({
 /** The requests waiting for a user, newest first, each with its sender: one query. */
 export function invitationsFor(db: Db, userId: number): Array<{ request: RequestRow; other: OtherUser }> {
   const rows = db
-    .prepare(
+    .prepare<unknown[], OtherJoined>(
       `SELECT r.id, r.from_id, r.to_id, r.statut, ${OTHER_COLUMNS}
        FROM rest_friend_requests r JOIN rest_users u ON u.id = r.from_id
        WHERE r.to_id = ? AND r.statut = 'recu' ORDER BY r.updated_at DESC, r.id DESC`,
     )
-    .all(userId) as OtherJoined[];
+    .all(userId);
   return rows.map(split);
 }
 
 /** The requests a user has sent, newest first, each with its addressee: one query. */
 export function requestsSentBy(db: Db, userId: number): Array<{ request: RequestRow; other: OtherUser }> {
   const rows = db
-    .prepare(
+    .prepare<unknown[], OtherJoined>(
       `SELECT r.id, r.from_id, r.to_id, r.statut, ${OTHER_COLUMNS}
        FROM rest_friend_requests r JOIN rest_users u ON u.id = r.to_id
        WHERE r.from_id = ? ORDER BY r.updated_at DESC, r.id DESC`,
     )
-    .all(userId) as OtherJoined[];
+    .all(userId);
   return rows.map(split);
 }

@@ -19,10 +19,12 @@ export function pruneSessions(db: Db, unusedSince: number): void {
 
 /** the lookup of a token's session and its use, prepared once for every request */
 export function sessionStatements(db: Db) {
-  const find = db.prepare('SELECT user_id, last_used_at FROM rest_sessions WHERE token_hash = ?');
+  const find = db.prepare<unknown[], { user_id: number; last_used_at: number }>(
+    'SELECT user_id, last_used_at FROM rest_sessions WHERE token_hash = ?',
+  );
   const touch = db.prepare('UPDATE rest_sessions SET last_used_at = ? WHERE token_hash = ?');
   return {
-    find: (tokenHash: string) => find.get(tokenHash) as { user_id: number; last_used_at: number } | undefined,
+    find: (tokenHash: string) => find.get(tokenHash),
     touch: (tokenHash: string, now: number) => {
       touch.run(now, tokenHash);
     },

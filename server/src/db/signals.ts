@@ -13,7 +13,7 @@ export interface PointDeVenteRow {
 }
 
 export function reportReasons(db: Db): string[] {
-  return db.prepare('SELECT libelle FROM rest_report_reasons ORDER BY position, id').pluck().all() as string[];
+  return db.prepare<unknown[], string>('SELECT libelle FROM rest_report_reasons ORDER BY position, id').pluck().all();
 }
 
 export function insertReportReason(db: Db, libelle: string, position: number): void {
@@ -36,8 +36,10 @@ export function insertReport(
 
 export function pointsDeVente(db: Db): PointDeVenteRow[] {
   return db
-    .prepare('SELECT id, libelle, description, commune, longitude, latitude FROM rest_points_de_vente ORDER BY id')
-    .all() as PointDeVenteRow[];
+    .prepare<unknown[], PointDeVenteRow>(
+      'SELECT id, libelle, description, commune, longitude, latitude FROM rest_points_de_vente ORDER BY id',
+    )
+    .all();
 }
 
 export function insertPointDeVente(db: Db, p: Omit<PointDeVenteRow, 'id'>): void {

@@ -18,15 +18,15 @@ export interface UserRow {
 }
 
 export function userById(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM rest_users WHERE id = ?').get(id) as UserRow | undefined;
+  return db.prepare<unknown[], UserRow>('SELECT * FROM rest_users WHERE id = ?').get(id);
 }
 
 export function userByUsername(db: Database.Database, username: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM rest_users WHERE username = ?').get(username) as UserRow | undefined;
+  return db.prepare<unknown[], UserRow>('SELECT * FROM rest_users WHERE username = ?').get(username);
 }
 
 export function userByFireUid(db: Database.Database, fireUid: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM rest_users WHERE fire_uid = ?').get(fireUid) as UserRow | undefined;
+  return db.prepare<unknown[], UserRow>('SELECT * FROM rest_users WHERE fire_uid = ?').get(fireUid);
 }
 
 export function toPlatformUser(u: UserRow): PlatformUser {
@@ -50,12 +50,12 @@ export function areFriends(db: Database.Database, a: number, b: number): boolean
 
 export function friendCount(db: Database.Database, id: number): number {
   const row = db
-    .prepare(
+    .prepare<unknown[], { n: number }>(
       `SELECT COUNT(DISTINCT CASE WHEN from_id = ? THEN to_id ELSE from_id END) AS n
        FROM rest_friend_requests WHERE statut = 'accepte' AND (from_id = ? OR to_id = ?)`,
     )
-    .get(id, id, id) as { n: number };
-  return row.n;
+    .get(id, id, id);
+  return row?.n ?? 0;
 }
 
 /** The profile as the application reads it (`UserX`), "friend" relative to the viewer. */
@@ -79,20 +79,25 @@ export function usernameTaken(db: Database.Database, username: string): boolean 
 }
 
 export function userIdByPhone(db: Database.Database, phone: string): number | undefined {
-  const r = db.prepare('SELECT id FROM rest_users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  const r = db.prepare<unknown[], { id: number }>('SELECT id FROM rest_users WHERE phone = ?').get(phone);
   return r?.id;
 }
 
 /** every other user's id and number, for contact discovery */
 export function otherUsers(db: Database.Database, id: number): Array<{ id: number; phone: string }> {
-  return db.prepare('SELECT id, phone FROM rest_users WHERE id <> ? ORDER BY id').all(id) as Array<{
-    id: number;
-    phone: string;
-  }>;
+  return db
+    .prepare<
+      unknown[],
+      {
+        id: number;
+        phone: string;
+      }
+    >('SELECT id, phone FROM rest_users WHERE id <> ? ORDER BY id')
+    .all(id);
 }
 
 export function userCount(db: Database.Database): number {
-  return db.prepare('SELECT COUNT(*) FROM rest_users').pluck().get() as number;
+  return db.prepare<unknown[], number>('SELECT COUNT(*) FROM rest_users').pluck().get() ?? 0;
 }
 
 export function insertUser(

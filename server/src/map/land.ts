@@ -46,8 +46,8 @@ export function clipRing(ring: Point[], [w, s, e, n]: BBox): Point[] {
     const input = out;
     out = [];
     for (let i = 0; i < input.length; i++) {
-      const cur = input[i]!;
-      const prev = input[(i + input.length - 1) % input.length]!;
+      const cur = input[i];
+      const prev = input[(i + input.length - 1) % input.length];
       const curIn = edge.inside(cur);
       if (curIn !== edge.inside(prev)) out.push(edge.cut(prev, cur));
       if (curIn) out.push(cur);

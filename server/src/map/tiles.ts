@@ -51,8 +51,9 @@ export function renderTile(land: Land, z: number, x: number, y: number): string 
         ],
       ],
       wide,
-    )!;
-    body += `<path fill="${COLOURS.water}" d="${pathData(known, px)}"/>`;
+    );
+    // the region overlaps the tile, so its box clipped to the tile is never empty
+    if (known) body += `<path fill="${COLOURS.water}" d="${pathData(known, px)}"/>`;
     const d = land.polygons
       .map((p) => clipPolygon(p, wide))
       .filter((p) => p !== null)

@@ -113,7 +113,7 @@ export function emit<K extends keyof PlatformEvents>(ctx: PlatformContext, event
   try {
     (ctx.bus.emit as (e: K, ...a: PlatformEvents[K]) => boolean)(event, ...args);
   } catch (e) {
-    ctx.log(`listener of ${String(event)} failed: ${(e as Error).message}`);
+    ctx.log(`listener of ${String(event)} failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

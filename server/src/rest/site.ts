@@ -173,7 +173,7 @@ export async function siteRoutes(scope: FastifyInstance, ctx: PlatformContext): 
     }
     const points = plausibleRoute(origin, destination);
     let metres = 0;
-    for (let i = 1; i < points.length; i++) metres += distance(points[i - 1]!, points[i]!);
+    for (let i = 1; i < points.length; i++) metres += distance(points[i - 1], points[i]);
     // About 20 km/h through town traffic.
     const seconds = Math.round(metres / 5.5);
     const lats = points.map((p) => p[0]);
