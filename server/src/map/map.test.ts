@@ -42,8 +42,9 @@ describe('land clipping', () => {
   });
 });
 
-describe('background tiles', () => {
-  it('draws land where the city is, water on the river, and nothing known far away', { timeout: 30_000 }, async () => {
+// The first reading of the dataset takes a few seconds on a busy machine.
+describe('background tiles', { timeout: 30_000 }, () => {
+  it('draws land where the city is, water on the river, and nothing known far away', async () => {
     const land = await landOf(KINSHASA);
     // Gombe and Brazzaville across the river are land; Pool Malebo is water
     const cases: Array<[number, number, boolean]> = [
