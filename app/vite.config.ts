@@ -1,14 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadFirstPage } from './build/first_page.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadFirstPage(import.meta.dirname),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['icons/*.svg', 'assets/**/*'],
       manifest: {
         name: 'Somiro',
         short_name: 'Somiro',
@@ -22,11 +24,22 @@ export default defineConfig({
       },
       workbox: {
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/cloud\//, /^\/files\//],
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
+        // what an offline start needs, once: every browser that runs a service worker
+        // reads woff2, so the woff copies of the font are left to the network
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // the production cloud's push worker is registered by itself, never from the cache
+        globIgnores: ['**/messaging_sw-*.js'],
       },
     }),
+    // served precompressed by the platform (brotli, else gzip), as a CDN would
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|svg|webmanifest)$/,
+      logLevel: 'silent',
+    }),
   ],
-  build: { target: 'es2020', sourcemap: false, manifest: true },
+  // the production document store's SDK is one module of 520 kB, loaded after sign-in
+  build: { target: 'es2020', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

@@ -1,31 +1,39 @@
-// Reports the compressed JavaScript that the first page loads: the entry script and
-// every module it imports statically (not the screens loaded on demand).
+// Reports the JavaScript that the browser loads before the login field is usable: the
+// entry, what it imports, and what index.html preloads with it (the login page and the
+// cloud adapter), with what those import in turn; counted as sent, brotli-compressed.
 import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync } from 'node:zlib';
 
 const BUDGET = 170 * 1024;
-const dist = path.resolve(import.meta.dirname, '../dist');
+const dist = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '../dist'));
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
-const entry = Object.values(manifest).find((c) => c.isEntry);
+const byFile = new Map(Object.values(manifest).map((c) => [c.file, c]));
+const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 const seen = new Set();
-const walk = (key) => {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(chunk.file)) return;
-  seen.add(chunk.file);
-  for (const k of chunk.imports ?? []) walk(k);
+const walk = (file) => {
+  if (seen.has(file)) return;
+  seen.add(file);
+  for (const k of byFile.get(file)?.imports ?? []) walk(manifest[k].file);
 };
-walk(Object.keys(manifest).find((k) => manifest[k] === entry));
+for (const f of named) walk(f);
 let total = 0;
 for (const f of seen) {
-  const size = gzipSync(fs.readFileSync(path.join(dist, f))).length;
+  const file = path.join(dist, f);
+  const size = fs.existsSync(`${file}.br`)
+    ? fs.statSync(`${file}.br`).size
+    : brotliCompressSync(fs.readFileSync(file)).length;
   total += size;
-  console.log(`  ${f.padEnd(48)} ${(size / 1024).toFixed(1)} kB gz`);
+  console.log(`  ${f.padEnd(48)} ${(size / 1024).toFixed(1)} kB br`);
 }
-console.log(`First page JavaScript: ${(total / 1024).toFixed(1)} kB compressed (budget ${BUDGET / 1024} kB)`);
-if (!html.includes(entry.file)) console.warn('index.html does not name the entry chunk');
+console.log(
+  `JavaScript before the login field is usable: ${(total / 1024).toFixed(1)} kB compressed (budget ${BUDGET / 1024} kB)`,
+);
+if (!named.some((f) => byFile.get(f)?.isEntry)) console.warn('index.html does not name the entry chunk');
 if (total > BUDGET) {
-  console.error('Over budget: split the screens that the first page does not need.');
+  console.error('Over budget: split what the login page does not need.');
   process.exit(1);
 }

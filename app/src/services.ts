@@ -48,10 +48,14 @@ export const services = {
   contactBook: lazyContactBook(() => import('./platform/web/contact_book').then((m) => m.webContactBook)),
 } as Services;
 
-/** Connects the cloud services; the production adapter is loaded only when chosen. */
+/**
+ * Connects the cloud services. The adapter is chosen when the application is built,
+ * so that a build carries one of them only (the page preloads it, the service worker
+ * keeps it for offline starts).
+ */
 export async function connectServices(): Promise<void> {
   const cloud: CloudServices =
-    settings.cloudAdapter === 'firebase'
+    import.meta.env.VITE_CLOUD_ADAPTER === 'firebase'
       ? (await import('./platform/firebase/index')).createFirebaseCloud(settings.firebase)
       : (await import('./platform/local/index')).createLocalCloud(settings.cloudUrl);
   Object.assign(services, cloud);

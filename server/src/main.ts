@@ -53,7 +53,17 @@ const settings = defaultSettings({
 });
 
 const platform = await createPlatform(settings);
-const address = await platform.listen();
+let address: string;
+try {
+  address = await platform.listen();
+} catch (e) {
+  if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+  console.error(
+    `Port ${settings.port} on ${settings.host} is already in use: stop what listens there, or start with another port (PORT=8081 npm start).`,
+  );
+  await platform.close();
+  process.exit(1);
+}
 console.log(`\nSomiro runs at ${address}\n`);
 if (settings.mode !== 'production') {
   console.log('Demo numbers (sign in with any of them):');

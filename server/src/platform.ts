@@ -4,9 +4,9 @@ import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAppFiles } from './app_files.js';
 import { createCloud } from './cloud/index.js';
 import type { Limits, PlatformBus, PlatformContext, Settings } from './context.js';
 import { httpServerOptions, installAddressLimits } from './http_limits.js';
@@ -118,16 +118,7 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
   await registerRest(app, ctx);
   await mapRoutes(app, ctx);
 
-  if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(settings.appDir), prefix: '/', wildcard: false });
-    // The application routes itself; any other page address gets its shell.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && req.headers.accept?.includes('text/html')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'Ressource introuvable' });
-    });
-  }
+  if (settings.appDir && fs.existsSync(settings.appDir)) await registerAppFiles(app, settings.appDir);
 
   if (settings.seedDemo && restIsEmpty(ctx)) {
     seedIdentityAccounts(cloud.identity);

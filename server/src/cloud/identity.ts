@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import type { IdentityAccount } from '@somiro/protocol';
 import type Database from 'better-sqlite3';
+import { isValidPhoneNumber } from 'libphonenumber-js';
 import type { IdentityVerifier, Settings } from '../context.js';
 
 /** A refusal the device shows to the user as it is. */
@@ -86,7 +87,8 @@ export class IdentityService implements IdentityVerifier {
 
   /** Sends a new six-digit code; earlier codes for the number stop working. */
   sendCode(phone: unknown, address = ''): { verificationId: string } {
-    if (typeof phone !== 'string' || !E164.test(phone)) {
+    // checked here, as the production service does, so that the device ships no numbering plan
+    if (typeof phone !== 'string' || !E164.test(phone) || !isValidPhoneNumber(phone)) {
       throw new IdentityFailure('invalid-phone-number', 400, 'Le numéro de téléphone est invalide.');
     }
     const now = Date.now();

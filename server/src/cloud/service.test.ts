@@ -25,12 +25,15 @@ const sendCode = async (phone: string) => (await post('/cloud/identity/send', { 
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('identity', () => {
-  it.each(['0810000001', '+0243810000001', '+243 81 000', '+24381', 12345])('refuses to send to %s', async (phone) => {
-    await start();
-    const r = await post('/cloud/identity/send', { phone });
-    expect(r.status).toBe(400);
-    expect(r.json.error).toBe('Le numéro de téléphone est invalide.');
-  });
+  it.each(['0810000001', '+0243810000001', '+243 81 000', '+24381', '+243710000000', '+3361234567', 12345])(
+    'refuses to send to %s',
+    async (phone) => {
+      await start();
+      const r = await post('/cloud/identity/send', { phone });
+      expect(r.status).toBe(400);
+      expect(r.json.error).toBe('Le numéro de téléphone est invalide.');
+    },
+  );
 
   it('limits wrong attempts on a code, and sends per number', async () => {
     await start({ smsMaxAttempts: 2 });

@@ -1,11 +1,11 @@
 // The production cloud: Firestore, Authentication, Storage and Cloud Messaging.
-// Loaded on demand (services.ts) so the SDK stays out of the first page.
+// Only Authentication comes with the first page (sending a code); the document store,
+// file storage and messaging SDKs are loaded when first used, after sign-in.
 import { initializeApp } from 'firebase/app';
 import type { CloudServices } from '../../services';
-import { createFirestoreStore } from './cloud_store';
+import { deferredCloudStore, deferredFileStorage } from './deferred';
 import { createFirebaseIdentity } from './identity';
 import { createFirebaseMessaging } from './messaging';
-import { createFirebaseStorage } from './storage';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -20,10 +20,18 @@ export interface FirebaseSettings {
 export function createFirebaseCloud(config: FirebaseSettings): CloudServices {
   const { vapidKey, ...web } = config;
   const app = initializeApp(web);
+  const fireauth = createFirebaseIdentity(app);
+  const signedIn = new Promise<void>((resolve) => {
+    const stop = fireauth.onAuthStateChanged((user) => {
+      if (!user) return;
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
   return {
-    firestore: createFirestoreStore(app),
-    fireauth: createFirebaseIdentity(app),
-    storage: createFirebaseStorage(app),
-    messaging: createFirebaseMessaging(app, { vapidKey, web: { ...web } }),
+    firestore: deferredCloudStore(() => import('./cloud_store').then((m) => m.createFirestoreStore(app))),
+    fireauth,
+    storage: deferredFileStorage(() => import('./storage').then((m) => m.createFirebaseStorage(app))),
+    messaging: createFirebaseMessaging(app, { vapidKey, web: { ...web }, needed: signedIn }),
   };
 }

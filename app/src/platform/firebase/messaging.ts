@@ -1,21 +1,19 @@
 // Push over Firebase Cloud Messaging. Tokens come from the messaging service worker
-// (registered under its own scope, beside the application's own worker).
+// (registered under its own scope, beside the application's own worker). The SDK is
+// loaded once somebody is signed in (`needed`), or when a token is asked for: before
+// that no message can be meant for this device, and the login page does not wait for it.
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  type MessagePayload,
-  type Messaging,
-  onMessage,
-} from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 import type { Push, PushMessage } from '../push';
+import { once } from './deferred';
 import workerUrl from './messaging_sw?worker&url';
 
 export interface MessagingConfig {
   vapidKey: string;
   /** public web configuration handed to the service worker */
   web: Record<string, string>;
+  /** settles when the SDK is worth loading */
+  needed: Promise<void>;
 }
 
 /**
@@ -30,9 +28,11 @@ export function toPushMessage(p: Pick<MessagePayload, 'data' | 'notification'>):
 }
 
 export function createFirebaseMessaging(app: FirebaseApp, config: MessagingConfig): Push {
-  const messaging: Promise<Messaging | null> = isSupported()
-    .then((ok) => (ok ? getMessaging(app) : null))
-    .catch(() => null);
+  const sdk = once(() => import('firebase/messaging'));
+  const messaging = once(async (): Promise<Messaging | null> => {
+    const m = await sdk();
+    return (await m.isSupported()) ? m.getMessaging(app) : null;
+  });
 
   let registration: Promise<ServiceWorkerRegistration> | null = null;
   const worker = () => {
@@ -71,8 +71,9 @@ export function createFirebaseMessaging(app: FirebaseApp, config: MessagingConfi
     },
     async getToken() {
       try {
-        const m = await messaging;
+        const m = await messaging();
         if (!m || Notification.permission === 'denied') return null;
+        const { getToken } = await sdk();
         const token = await getToken(m, { vapidKey: config.vapidKey, serviceWorkerRegistration: await worker() });
         return token || null;
       } catch {
@@ -82,9 +83,12 @@ export function createFirebaseMessaging(app: FirebaseApp, config: MessagingConfi
     onMessage(handler) {
       let stop: (() => void) | null = null;
       let stopped = false;
-      void messaging.then((m) => {
-        if (m && !stopped) stop = onMessage(m, (p) => handler(toPushMessage(p)));
-      });
+      void config.needed
+        .then(() => Promise.all([messaging(), sdk()]))
+        .then(([m, { onMessage }]) => {
+          if (m && !stopped) stop = onMessage(m, (p) => handler(toPushMessage(p)));
+        })
+        .catch(() => {}); // offline: the SDK comes with the next start
       return () => {
         stopped = true;
         stop?.();

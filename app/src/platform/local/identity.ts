@@ -2,7 +2,6 @@
 // refresh token) stays on the device under "somiro.identity", as the production
 // service's own client keeps it, since the application never signs out of it.
 import { type IdentityAccount, isCodeSent, isIdentityAccount, refusalOf } from '@somiro/protocol';
-import { isValidPhoneNumber } from 'libphonenumber-js';
 import {
   type Identity,
   IdentityError,
@@ -136,10 +135,7 @@ export class LocalIdentity implements Identity {
   }
 
   async verifyPhoneNumber(phoneNumber: string, callbacks: VerifyPhoneCallbacks, timeoutMs?: number): Promise<void> {
-    if (typeof phoneNumber !== 'string' || !phoneNumber.startsWith('+') || !isValidPhoneNumber(phoneNumber)) {
-      callbacks.verificationFailed(new IdentityError('invalid-phone-number'));
-      return;
-    }
+    // the platform checks the number against the numbering plans, as the production service does
     let verificationId: string;
     try {
       const r = await this.call('/cloud/identity/send', { phone: phoneNumber }, isCodeSent);

@@ -1,15 +1,16 @@
 import { Box, Checkbox, CircularProgress, Divider, Link, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { MuiTelInput, type MuiTelInputCountry } from 'mui-tel-input';
 import { type ReactNode, useState } from 'react';
 import { BezierContainer } from '../../custom_components/bezier_container';
+import { PhoneField } from '../../custom_components/phone_field';
 import { SubmitButton } from '../../custom_components/submit_button';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
 import { lightTheme, tints } from '../../theme';
 import { _LoginPageState } from './login_state';
 
 const iconSize = () => getProportionateScreenWidth(34);
+const PREFERRED = ['CD'];
 
 // Where the four pictograms sit, as fractions of the screen.
 const pictograms: { name: string; top: string; left: string }[] = [
@@ -98,18 +99,6 @@ export function SignPanel({ children }: { children: ReactNode }) {
   );
 }
 
-// Flags are drawn here: the field's own flags would be fetched from the internet.
-function flagElement(isoCode: MuiTelInputCountry) {
-  return (
-    <Box
-      component="span"
-      sx={{ fontSize: 12, fontWeight: 600, px: 0.5, borderRadius: 1, bgcolor: tints.chipFill, color: tints.ink }}
-    >
-      {isoCode}
-    </Box>
-  );
-}
-
 function AcceptRow(props: {
   checked: boolean;
   onChange: (v: boolean) => void;
@@ -147,18 +136,14 @@ export const Login = observer(function Login() {
         <Typography component="label" htmlFor="login-phone" sx={{ alignSelf: 'flex-start', fontSize: 16 }}>
           Entrez le numéro de téléphone
         </Typography>
-        <MuiTelInput
+        <PhoneField
           id="login-phone"
-          fullWidth
           defaultCountry={state.initialCountry}
-          preferredCountries={['CD']}
-          langOfCountryName="fr"
+          preferredCountries={PREFERRED}
           value={state.fieldText}
           onChange={(value) => state.onPhoneChanged(value)}
           placeholder="Complétez votre numéro"
           disabled={state.loading}
-          getFlagElement={(code) => flagElement(code)}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '30px', bgcolor: 'white' } }}
         />
         {state.loading && <CircularProgress size={22} sx={{ color: tints.red600 }} aria-label="Envoi du code" />}
         <AcceptRow
