@@ -39,7 +39,9 @@ export const test = base.extend<Fixtures>({
         isMobile: true,
         hasTouch: true,
         locale: 'fr-FR',
-        serviceWorkers: 'block',
+        // as on a phone: the service worker caches the application (a test about something
+        // that the worker would hide passes serviceWorkers: 'block')
+        serviceWorkers: 'allow',
         ...options,
       });
       contexts.push(context);

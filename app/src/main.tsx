@@ -10,7 +10,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { promptUpdate } from './custom_components/update_prompt';
+import { pageName } from './navigation/navigator';
+import { onPageDrawn } from './navigation/page_stack';
+import { SplashScreen } from './screens/splash_screen';
 import { startUp } from './startup';
+
+/** the service worker, which caches the application for offline starts and finds new versions */
+function registerWorker(): void {
+  const updateSW = registerSW({ immediate: true, onNeedRefresh: () => promptUpdate(() => updateSW(true)) });
+}
 
 void startUp(() => {
   createRoot(document.getElementById('root') as HTMLElement).render(
@@ -18,5 +26,12 @@ void startUp(() => {
       <App />
     </StrictMode>,
   );
-  const updateSW = registerSW({ onNeedRefresh: () => promptUpdate(() => updateSW(true)) });
+  // Its precaching waits for the page after the splash screen, drawn, and for a quiet
+  // moment, so that it does not compete with that page for the link and the processor.
+  const stop = onPageDrawn((name) => {
+    if (name === pageName(SplashScreen)) return;
+    stop();
+    if ('requestIdleCallback' in window) requestIdleCallback(registerWorker, { timeout: 3000 });
+    else setTimeout(registerWorker, 500);
+  });
 });

@@ -139,6 +139,10 @@ test('a friend request pushed to a phone in use raises the "Demandes" badge and 
       }
     }
     Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
+    // once the service worker runs, notifications go through it
+    ServiceWorkerRegistration.prototype.showNotification = async (title: string, options: NotificationOptions = {}) => {
+      shown.push({ title, body: options.body, tag: options.tag });
+    };
   });
   const amaniSession = await signIn(amani, AMANI);
   const esther = await phone();

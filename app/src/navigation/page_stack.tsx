@@ -1,8 +1,24 @@
 // Draws the screen stack: every page stays mounted (its state survives what is opened
 // above it), only the top one is visible and reachable.
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { Nav, pageName } from './navigator';
 import { PageKeyContext } from './page_context';
+
+const drawnListeners = new Set<(name: string) => void>();
+
+/** told each time a page has been drawn, its code loaded; answers the way to stop */
+export function onPageDrawn(listener: (name: string) => void): () => void {
+  drawnListeners.add(listener);
+  return () => drawnListeners.delete(listener);
+}
+
+// Inside the page's Suspense boundary: it commits, and so tells, only with the page.
+function Drawn({ name }: { name: string }) {
+  useEffect(() => {
+    for (const l of [...drawnListeners]) l(name);
+  }, [name]);
+  return null;
+}
 
 export function PageStack() {
   const pages = useSyncExternalStore(Nav.subscribe, Nav.pages);
@@ -23,6 +39,7 @@ export function PageStack() {
             <PageKeyContext.Provider value={e.key}>
               <Suspense fallback={null}>
                 <Page {...e.props} />
+                <Drawn name={pageName(e.page)} />
               </Suspense>
             </PageKeyContext.Provider>
           </div>

@@ -1,0 +1,80 @@
+// A phone that has opened Somiro once opens it again with the network off, from what
+// the service worker keeps; and the platform serves the build as a CDN would.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { mainScreen, signIn } from '../session';
+
+const ESTHER = '+243850000005';
+
+/** waits until the service worker is active, and answers the addresses of its caches */
+async function cachedApplication(page: Page): Promise<string[]> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {
+      message: 'an active service worker',
+    })
+    .toBe('activated');
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    }
+    return urls;
+  });
+}
+
+function expectTheApplication(cached: string[], html: string) {
+  const wanted = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  // the entry, the login page and the cloud adapter that index.html names
+  expect(wanted.length).toBeGreaterThanOrEqual(3);
+  expect(cached).toEqual(expect.arrayContaining(['/index.html', ...wanted]));
+  expect(cached.some((u) => u.endsWith('.woff2'))).toBe(true);
+  // one font format, each file once
+  expect(cached.filter((u) => u.endsWith('.woff'))).toEqual([]);
+  expect(new Set(cached).size).toBe(cached.length);
+}
+
+test('signed out: visited once, the login page opens again offline', async ({ phone }) => {
+  const page = await phone();
+  await page.goto('/');
+  await expect(page.getByLabel('Entrez le numéro de téléphone')).toBeEnabled();
+  const html = await (await page.request.get('/')).text();
+  expectTheApplication(await cachedApplication(page), html);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.getByLabel('Entrez le numéro de téléphone')).toBeEnabled();
+  await expect(page.getByText('Somiro Vokari')).toBeVisible();
+});
+
+test('signed in: the main screen opens offline, and no action claims what it could not send', async ({ phone }) => {
+  const page = await phone();
+  await signIn(page, ESTHER);
+  await cachedApplication(page);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(page.getByLabel('Entrez le numéro de téléphone')).toHaveCount(0);
+  await expect(page.getByText(/succès/i)).toHaveCount(0);
+});
+
+test('hashed files come compressed and immutable for a year; index.html and the worker are revalidated', async ({
+  phone,
+}) => {
+  const page = await phone();
+  const index = await page.request.get('/', { headers: { 'accept-encoding': 'br, gzip' } });
+  expect(index.headers()['content-encoding']).toBe('br');
+  expect(index.headers()['cache-control']).toBe('no-cache');
+  const entry = (await index.text()).match(/<script[^>]*src="(\/assets\/[^"]+\.js)"/)?.[1];
+  expect(entry).toBeTruthy();
+  for (const [accepted, encoding] of [
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ]) {
+    const r = await page.request.get(entry!, { headers: { 'accept-encoding': accepted } });
+    expect(r.headers()['content-encoding']).toBe(encoding);
+    expect(r.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+  const sw = await page.request.get('/sw.js');
+  expect(sw.headers()['cache-control']).toBe('no-cache');
+});
