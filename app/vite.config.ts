@@ -11,6 +11,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // the icon comes once, with the other pictures of the glob below
+      includeManifestIcons: false,
       manifest: {
         name: 'Somiro',
         short_name: 'Somiro',
@@ -26,9 +28,14 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/cloud\//, /^\/files\//],
         // what an offline start needs, once: every browser that runs a service worker
         // reads woff2, so the woff copies of the font are left to the network
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // only the build's hashed files are named after their content; the public
+        // pictures under assets/ keep their names, so they need a revision
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         // the production cloud's push worker is registered by itself, never from the cache
         globIgnores: ['**/messaging_sw-*.js'],
+        // the runtime inside the worker's own script: one file to fetch and revalidate, not two
+        inlineWorkboxRuntime: true,
       },
     }),
     // served precompressed by the platform (brotli, else gzip), as a CDN would

@@ -1,7 +1,9 @@
 // A phone that has opened Somiro once opens it again with the network off, from what
 // the service worker keeps; and the platform serves the build as a CDN would.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { appDir, expect, test } from '../fixtures';
 import { mainScreen, signIn } from '../session';
 
 const ESTHER = '+243850000005';
@@ -32,6 +34,22 @@ function expectTheApplication(cached: string[], html: string) {
   expect(cached.filter((u) => u.endsWith('.woff'))).toEqual([]);
   expect(new Set(cached).size).toBe(cached.length);
 }
+
+test('the service worker precaches each file once, with a revision unless its name is its hash', async ({ phone }) => {
+  const page = await phone();
+  const sw = await (await page.request.get('/sw.js')).text();
+  const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:([^}]+)\}/g)].map((m) => ({ url: m[1], revision: m[2] }));
+  expect(entries.length).toBeGreaterThan(10);
+  const urls = entries.map((e) => e.url);
+  expect(new Set(urls).size).toBe(urls.length);
+  const manifest = JSON.parse(fs.readFileSync(path.join(appDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; css?: string[]; assets?: string[] }
+  >;
+  const hashed = new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? []), ...(c.assets ?? [])]));
+  for (const e of entries) expect(`${e.url} ${e.revision === 'null'}`).toBe(`${e.url} ${hashed.has(e.url)}`);
+  expect(urls.filter((u) => u.endsWith('.woff') || u.includes('messaging_sw'))).toEqual([]);
+});
 
 test('signed out: visited once, the login page opens again offline', async ({ phone }) => {
   const page = await phone();
