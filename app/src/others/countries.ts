@@ -1,7 +1,7 @@
 // The phone field's numbering data, in its smallest form: each country calling code
 // with its countries (the main one first). The full numbering plans, which check a
 // number, live where the number is checked: the identity service. A test keeps this
-// table in step with the platform's copy of them (libphonenumber-js).
+// table in step with the numbering plans of libphonenumber-js.
 const TABLE =
   '1:US,AG,AI,AS,BB,BM,BS,CA,DM,DO,GD,GU,JM,KN,KY,LC,MP,MS,PR,SX,TC,TT,VC,VG,VI 7:RU,KZ 20:EG 27:ZA 30:GR ' +
   '31:NL 32:BE 33:FR 34:ES 36:HU 39:IT,VA 40:RO 41:CH 43:AT 44:GB,GG,IM,JE 45:DK 46:SE 47:NO,SJ 48:PL 49:DE ' +
