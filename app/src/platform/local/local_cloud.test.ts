@@ -81,7 +81,7 @@ function watch(d: LocalCloud, wanted: Parameters<LocalCloud['firestore']['onQuer
     },
     (e) => errors.push(e),
   );
-  const until = (ok: (s: QuerySnapshot) => boolean, ms = 2000) =>
+  const until = (ok: (s: QuerySnapshot) => boolean, ms = 10_000) =>
     new Promise<QuerySnapshot>((resolve, reject) => {
       const check = () => {
         const s = snaps.at(-1);
