@@ -24,9 +24,28 @@ async function openArticle(page: Page, titre: string) {
 test('the demo articles are listed with their counts and stars, and one opens in full', async ({ phone }) => {
   const page = await phone();
   await signIn(page, AMANI);
+  // pictures held back until the test lets them through
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/pictures/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   const list = await openBlog(page);
 
   const eau = list.getByRole('button', { name: 'Boire une eau sûre à la maison' });
+  await expect(eau.locator('[data-picture-state="loading"]')).toHaveCount(1);
+  const before = await eau.boundingBox();
+  const pictureBefore = await eau.locator('[data-picture-state]').boundingBox();
+  release();
+  // the picture takes the place of its placeholder: nothing on the card moves
+  await expect(eau.locator('[data-picture-state="loaded"]')).toHaveCount(1);
+  expect(await eau.boundingBox()).toEqual(before);
+  expect(await eau.locator('[data-picture-state]').boundingBox()).toEqual(pictureBefore);
+  expect(before?.height).toBe(150);
+
   // 14 views, liked by two, marked 5 and 4
   await expect(eau).toContainText('14 vues');
   await expect(eau).toContainText('2 likes');
@@ -37,8 +56,6 @@ test('the demo articles are listed with their counts and stars, and one opens in
   await expect(lavage).toContainText('0 like');
   await expect(lavage.getByRole('img', { name: 'Note 0.0 sur 5' })).toBeVisible();
   await expect(list.getByRole('button')).toHaveCount(6);
-  // every picture has loaded in its fixed box
-  await expect(eau.locator('[data-picture-state="loaded"]')).toHaveCount(1);
   expect(await axeFindings(page)).toEqual([]);
 
   await eau.click();
