@@ -78,6 +78,25 @@ test('the demo articles are listed with their counts and stars, and one opens in
   await expect(eau).toContainText('15 vues');
 });
 
+test('pulling the list down loads it again', async ({ phone }) => {
+  const page = await phone();
+  await signIn(page, AMANI);
+  const list = await openBlog(page);
+  await expect(list.getByRole('button')).toHaveCount(6);
+  const reload = page.waitForRequest((r) => r.url().endsWith('/api/articles'));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 150);
+  for (const y of [170, 200, 240, 280, 320, 360]) {
+    await page.waitForTimeout(20);
+    await touch('touchMove', y);
+  }
+  await touch('touchEnd', 360);
+  await reload;
+  await expect(list.getByRole('button')).toHaveCount(6);
+});
+
 test('a like turns the button red for good and reaches another phone live', async ({ phone }) => {
   const amani = await phone();
   const bisimwa = await phone();
