@@ -122,6 +122,37 @@ test('a like turns the button red for good and reaches another phone live', asyn
   await expect(again.getByRole('button', { name: "J'aime" }).first()).toBeDisabled();
 });
 
+test('a comment written on one phone appears on the other, and both bars count it', async ({ phone }) => {
+  const amani = await phone();
+  const bisimwa = await phone();
+  await Promise.all([signIn(amani, AMANI), signIn(bisimwa, BISIMWA)]);
+  const titre = 'Bien nourrir son enfant après six mois';
+  const [mine, theirs] = await Promise.all([openArticle(amani, titre), openArticle(bisimwa, titre)]);
+  await expect(theirs.getByTestId('comment-count')).toHaveText('0 commentaire');
+
+  await mine.getByTestId('comment-count').click();
+  const comments = top(amani);
+  await expect(comments).toHaveAttribute('data-page', 'CommentScreen');
+  await expect(comments.getByRole('heading', { level: 1 })).toHaveText('Commentaires');
+  await comments.getByRole('textbox', { name: 'Message' }).fill('Très utile, merci !');
+  await comments.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(comments.getByRole('log', { name: 'Messages' })).toContainText('Très utile, merci !');
+  expect(await axeFindings(amani)).toEqual([]);
+
+  // live on the other phone's bar, then in its thread with the writer's name
+  await expect(theirs.getByTestId('comment-count')).toHaveText('1 commentaire');
+  await theirs.getByTestId('comment-count').click();
+  const thread = top(bisimwa).getByRole('log', { name: 'Messages' });
+  await expect(thread).toContainText('Très utile, merci !');
+  await expect(thread).toContainText('amani');
+  await top(bisimwa).getByRole('textbox', { name: 'Message' }).fill('Merci pour le conseil');
+  await top(bisimwa).getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(comments.getByRole('log', { name: 'Messages' })).toContainText('Merci pour le conseil');
+
+  await comments.getByRole('button', { name: 'Retour' }).click();
+  await expect(top(amani).getByTestId('comment-count')).toHaveText('2 messages');
+});
+
 test('rating 3 asks first, sends 3 and shows the answer; cancelling sends nothing', async ({ phone }) => {
   const page = await phone();
   await signIn(page, AMANI);

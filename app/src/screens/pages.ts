@@ -25,6 +25,9 @@ export const BlogScreenPage = page('BlogScreen', () => import('./blog/blog_scree
 export const DetailsBlogSCreenPage = page('DetailsBlogSCreen', () =>
   import('./blog/details_blog_screen').then((m) => m.DetailsBlogSCreen),
 );
+export const CommentScreenPage = page('CommentScreen', () =>
+  import('./blog/comment_screen').then((m) => m.CommentScreen),
+);
 export const ForumScreenPage = page('ForumScreen', () => import('./forum/forum_screen').then((m) => m.ForumScreen));
 export const DetailsForumSCreenPage = page('DetailsForumSCreen', () =>
   import('./forum/details_forum_screen').then((m) => m.DetailsForumSCreen),

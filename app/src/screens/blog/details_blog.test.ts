@@ -166,7 +166,7 @@ describe('DetailsBlogSCreenState', () => {
     expect([s.fullText, s.statusText]).toEqual([fullText, statusText]);
   });
 
-  it('counts the comments live, builds the thread query, and reloads the list when it closes', async () => {
+  it('counts the comments live, and reloads the list when it closes', async () => {
     const cloud = fakeCloud();
     vi.spyOn(Api, 'doGet').mockResolvedValue(null);
     const load = vi.spyOn(Get.find(Controller), 'loadArticles').mockResolvedValue();
@@ -177,7 +177,6 @@ describe('DetailsBlogSCreenState', () => {
       collection: 'messages',
       where: [{ field: 'chatuid', op: '==', value: 'article-7' }],
     });
-    expect(s.commentQuery).toEqual({ ...cloud.queries[0].spec, orderBy: { field: 'date_server', direction: 'desc' } });
     cloud.count(2);
     expect([s.commentCountReceived, s.commentCount]).toEqual([true, 2]);
 

@@ -11,6 +11,7 @@ import { LazyPicture } from '../../custom_components/lazy_picture';
 import type { Article } from '../../models/blog/article';
 import { Nav } from '../../navigation/navigator';
 import { getProportionateScreenHeight as h, getProportionateScreenWidth as w } from '../../others/utils';
+import { CommentScreenPage } from '../pages';
 import { DetailsBlogSCreenState } from './details_blog_screen_state';
 
 export interface DetailsBlogSCreenProps {
@@ -87,7 +88,12 @@ export const DetailsBlogSCreen = observer(function DetailsBlogSCreen({ article }
           )}
         </Box>
       </Box>
-      {state.commentCountReceived && <CommentBar count={state.commentCount} />}
+      {state.commentCountReceived && (
+        <CommentBar
+          count={state.commentCount}
+          onOpen={() => Nav.open(CommentScreenPage, { chatuid: article.uid, focus: state.focus })}
+        />
+      )}
     </Box>
   );
 });

@@ -2,22 +2,15 @@
 // comments from the live comment thread, and the thread's query for the comment page.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../controllers/get_controller';
+import { FocusNode } from '../../custom_components/chat/focus_node';
 import type { Article } from '../../models/blog/article';
 import { Get } from '../../others/registry';
-import type { QuerySpec } from '../../platform/cloud_store';
 import { Api, isOk } from '../../provider/api';
 import { services } from '../../services';
 
 export const LOADING_TEXT = 'Chargement en cours...';
 export const NO_CONTENT_TEXT = 'Aucun contenu trouvé...';
 export const EMPTY_TEXT = 'Aucune description fournie';
-
-/** the comment thread of an item (article or question): its messages, newest first */
-export const commentThreadQuery = (uid: string): QuerySpec => ({
-  collection: 'messages',
-  where: [{ field: 'chatuid', op: '==', value: uid }],
-  orderBy: { field: 'date_server', direction: 'desc' },
-});
 
 /** follows the number of comments of an item until the returned function is called */
 export function watchCommentCount(uid: string, next: (count: number) => void): () => void {
@@ -35,7 +28,8 @@ export function watchCommentCount(uid: string, next: (count: number) => void): (
 }
 
 /** drops the keyboard focus, wherever it is */
-export function dropFocus(): void {
+export function dropFocus(focus?: FocusNode): void {
+  focus?.element?.blur();
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
@@ -45,11 +39,11 @@ export class DetailsBlogSCreenState {
   statusText = LOADING_TEXT;
   commentCount = 0;
   commentCountReceived = false;
-  readonly commentQuery: QuerySpec;
+  /** shared with the comment page's composer */
+  readonly focus = new FocusNode();
   private closed = false;
 
   constructor(readonly article: Article) {
-    this.commentQuery = commentThreadQuery(article.uid);
     makeObservable(this, {
       fullText: observable,
       statusText: observable,
@@ -61,7 +55,7 @@ export class DetailsBlogSCreenState {
   /** when the page opens; answers what ends its subscriptions */
   open(): () => void {
     this.closed = false;
-    dropFocus();
+    dropFocus(this.focus);
     if (Api.userUid() === null) {
       void Api.logout();
       return () => {};
@@ -76,7 +70,7 @@ export class DetailsBlogSCreenState {
     return () => {
       this.closed = true;
       stop();
-      dropFocus();
+      dropFocus(this.focus);
       // the list shows fresh counts when the page closes (unless the session has ended)
       if (Api.connected()) void Get.find(Controller).loadArticles();
     };
