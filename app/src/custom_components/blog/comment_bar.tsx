@@ -5,10 +5,12 @@ import { ButtonBase, Typography } from '@mui/material';
 import { getProportionateScreenHeight } from '../../others/utils';
 import { commentsText } from './counts';
 
-export function CommentBar({ count, onOpen }: { count: number; onOpen: () => void }) {
+/** without onOpen the bar only shows the count */
+export function CommentBar({ count, onOpen }: { count: number; onOpen?: () => void }) {
   return (
     <ButtonBase
       onClick={onOpen}
+      disabled={!onOpen}
       aria-label={`${commentsText(count)}, ouvrir les commentaires`}
       sx={{
         flexShrink: 0,
