@@ -221,3 +221,21 @@ test('the search finds a title whatever its letter case, and never a word of a d
   await top(page).getByRole('button', { name: 'Boire une eau sûre à la maison' }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'DetailsBlogSCreen');
 });
+
+test("a question's comment bar opens its thread, and an answer written there is counted on the other phone", async ({
+  phone,
+}) => {
+  const [amani, bisimwa] = await Promise.all([phone(), phone()]);
+  await Promise.all([signIn(amani, AMANI), signIn(bisimwa, BISIMWA)]);
+  const theirs = await openQuestion(bisimwa, AMANIS_QUESTION);
+  const mine = await openQuestion(amani, AMANIS_QUESTION);
+  await expect(theirs.getByTestId('comment-count')).toHaveText('0 commentaire');
+
+  await mine.getByTestId('comment-count').click();
+  const comments = top(amani);
+  await expect(comments).toHaveAttribute('data-page', 'CommentScreen');
+  await comments.getByRole('textbox', { name: 'Message' }).fill('Oui, dix minutes au moins.');
+  await comments.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(comments.getByRole('log', { name: 'Messages' })).toContainText('Oui, dix minutes au moins.');
+  await expect(theirs.getByTestId('comment-count')).toHaveText('1 commentaire');
+});

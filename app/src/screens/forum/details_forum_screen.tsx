@@ -12,7 +12,7 @@ import { hasTags } from '../../models/forum/question_tags';
 import { Nav } from '../../navigation/navigator';
 import { useSystemBack } from '../../navigation/page_context';
 import { getProportionateScreenHeight as h, getProportionateScreenWidth as w } from '../../others/utils';
-import { SetQuestionForumSCreenPage } from '../pages';
+import { CommentScreenPage, SetQuestionForumSCreenPage } from '../pages';
 import { DetailsForumSCreenState } from './details_forum_screen_state';
 
 export interface DetailsForumSCreenProps {
@@ -116,7 +116,12 @@ export const DetailsForumSCreen = observer(function DetailsForumSCreen({ questio
           </Paper>
         )}
       </Box>
-      {state.commentCountReceived && <CommentBar count={state.commentCount} />}
+      {state.commentCountReceived && (
+        <CommentBar
+          count={state.commentCount}
+          onOpen={() => Nav.open(CommentScreenPage, { chatuid: question.uid, focus: state.focus })}
+        />
+      )}
     </Box>
   );
 });
