@@ -12,7 +12,7 @@ import {
   NOTIFICATION_ID,
   pushLookups,
 } from './push_handlers';
-import { LoginPage, MainScreenPage } from './screens/pages';
+import { LoginPage, MainScreenPage, MessagesScreenPage } from './screens/pages';
 import { setServices } from './services';
 
 let counted: EnumMenuItem[];
@@ -29,8 +29,11 @@ beforeEach(() => {
     localNotifications: {
       createChannel: async () => {},
       show: async (x) => void shown.push(x),
+      onOpened: () => () => {},
     },
   });
+  vi.spyOn(Api, 'connected').mockReturnValue(true);
+  vi.spyOn(Api, 'userFireUid').mockReturnValue('fb-amani');
   pushLookups.loadUserName = async () => null;
 });
 
@@ -92,24 +95,48 @@ describe('push messages', () => {
     expect(shown).toEqual([]);
   });
 
+  it('the notification shown carries the message data for its click', async () => {
+    const data = { type: 'one', phone: '+243820000002', pseudo: 'bisimwa', to: 'fb-amani' };
+    await foregroundHandler({ data, notification: android });
+    expect(shown).toEqual([expect.objectContaining({ title: 'bisimwa', data })]);
+  });
+
   it('an opened notification replaces the page shown by the main screen on its page', () => {
-    vi.spyOn(Api, 'connected').mockReturnValue(true);
     _firebaseMessagingMessageOpended({ data: { type: 'cycle' } });
     expect(Nav.pages()).toEqual([]);
+    // a conversation on top of the main screen gives way to a main screen on the page
     Nav.start(MainScreenPage);
-    Nav.open(LoginPage);
-    _firebaseMessagingMessageOpended({ data: { type: 'cycle' } });
+    Nav.open(MessagesScreenPage, { chatuid: 'one_a_b' });
+    _firebaseMessagingMessageOpended({ data: { type: 'one' } });
     expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([
       [MainScreenPage, {}],
-      [MainScreenPage, { item: EnumMenuItem.calculcycle }],
+      [MainScreenPage, { item: EnumMenuItem.chat }],
     ]);
     // already on a main screen: nothing changes
     _firebaseMessagingMessageOpended({ data: { type: 'blog' } });
-    expect(Nav.pages()[1].props).toEqual({ item: EnumMenuItem.calculcycle });
+    expect(Nav.pages()[1].props).toEqual({ item: EnumMenuItem.chat });
+    Nav.reset();
+    Nav.start(MainScreenPage, { item: EnumMenuItem.blog });
+    _firebaseMessagingMessageOpended({ data: { type: 'cycle' } });
+    expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([[MainScreenPage, { item: EnumMenuItem.blog }]]);
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ['a signed-out phone', false, undefined],
+    ['a phone signed in as someone else since', true, 'fb-esther'],
+  ])('%s neither counts, shows nor opens a message meant for the previous person', async (_n, connected, me) => {
+    vi.mocked(Api.connected).mockReturnValue(connected);
+    vi.mocked(Api.userFireUid).mockReturnValue(me ?? null);
+    Nav.start(LoginPage);
+    const message = { data: { type: 'one', pseudo: 'bisimwa', to: 'fb-amani' }, notification: android };
+    await foregroundHandler(message);
+    _firebaseMessagingMessageOpended(message);
+    expect([counted, shown]).toEqual([[], []]);
+    expect(Nav.pages().map((p) => p.page)).toEqual([LoginPage]);
   });
 
   it('an opened notification leaves a signed-out person where they are', () => {
-    vi.spyOn(Api, 'connected').mockReturnValue(false);
+    vi.mocked(Api.connected).mockReturnValue(false);
     Nav.start(LoginPage);
     _firebaseMessagingMessageOpended({ data: { type: 'one' } });
     expect(Nav.pages().map((p) => p.page)).toEqual([LoginPage]);

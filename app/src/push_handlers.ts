@@ -40,8 +40,19 @@ export const pushLookups: { loadUserName: (phone: string) => Promise<string | nu
   loadUserName: async () => null,
 };
 
+/**
+ * A push token stays with the device after a logout, and the platform may still hold
+ * one meant for the person signed in before: a message counts only for the person it
+ * names ("to"), and never on a signed-out phone.
+ */
+export function meantForThisSession(data: Record<string, string> | undefined): boolean {
+  if (!Api.connected()) return false;
+  return !data?.to || data.to === Api.userFireUid();
+}
+
 export async function foregroundHandler(message: PushMessage): Promise<void> {
   const data = message.data ?? {};
+  if (!meantForThisSession(data)) return;
   if (data.type) addNotification(data.type);
   let sender: string | null = null;
   if (data.phone && data.pseudo) {
@@ -56,12 +67,14 @@ export async function foregroundHandler(message: PushMessage): Promise<void> {
     channelId: CHANNEL_ID,
     channelName: CHANNEL_NAME,
     icon: '@mipmap/ic_launcher',
+    // its click opens the message's page as an opened notification does
+    data,
   });
 }
 
 export function _firebaseMessagingMessageOpended(message: PushMessage | null): void {
   // Pushes still reach the device after a logout: a signed-out person (login, code
   // screen) is not taken to the home shell, nor out of the sign-in under way.
-  if (!Api.connected()) return;
+  if (!meantForThisSession(message?.data)) return;
   Nav.replace(MainScreenPage, { item: menuItemForType(message?.data?.type) });
 }

@@ -16,6 +16,7 @@ import { PERMISSION_WAIT_MS, startUp } from './startup';
 let calls: string[];
 let onMessage: (m: PushMessage) => void;
 let onOpened: (m: PushMessage) => void;
+let localOpened: (data: Record<string, string>) => void;
 let permission: () => Promise<'granted'>;
 
 const controllers = [Controller, UserController, NotificationController, ResponseController];
@@ -51,6 +52,10 @@ beforeEach(() => {
     localNotifications: {
       createChannel: async (c) => void calls.push(`channel ${c.id} ${c.name} ${c.importance}`),
       show: async () => {},
+      onOpened: (h) => {
+        localOpened = h;
+        return () => {};
+      },
     },
   });
 });
@@ -81,12 +86,18 @@ describe('start-up', () => {
       async () => {},
     );
     const add = vi.spyOn(Get.find(NotificationController), 'addNotification');
+    // messages count and lead a signed-in person only
+    onMessage({ data: { type: 'demande' } });
+    expect(add).not.toHaveBeenCalled();
+    const connected = vi.spyOn(Api, 'connected').mockReturnValue(true);
     onMessage({ data: { type: 'demande' } });
     expect(add).toHaveBeenCalledWith(EnumMenuItem.demande);
-    // opened notifications lead a signed-in person only
-    const connected = vi.spyOn(Api, 'connected').mockReturnValue(true);
     onOpened({ data: { type: 'forum' } });
     expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([[MainScreenPage, { item: EnumMenuItem.forum }]]);
+    // a click on a notification the application showed: the same routing with its data
+    Nav.open(LoginPage);
+    localOpened({ type: 'demande' });
+    expect(Nav.pages().map((p) => p.props)).toEqual([{ item: EnumMenuItem.forum }, { item: EnumMenuItem.demande }]);
     connected.mockRestore();
   });
 

@@ -85,6 +85,10 @@ export async function startUp(startUi: () => void, connect: () => Promise<void> 
     if (m) _firebaseMessagingMessageOpended(m);
   });
   await step('opened messages', () => services.messaging.onMessageOpenedApp(_firebaseMessagingMessageOpended));
+  // a click on a notification the application showed itself opens its page alike
+  await step('opened local notifications', () =>
+    services.localNotifications.onOpened((data) => _firebaseMessagingMessageOpended({ data })),
+  );
 
   Nav.start(SplashScreen);
   Nav.bindHistory();

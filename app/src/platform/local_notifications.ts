@@ -18,5 +18,9 @@ export interface LocalNotifications {
     channelId: string;
     channelName: string;
     icon: string;
+    /** handed back when the person opens the notification */
+    data?: Record<string, string>;
   }): Promise<void>;
+  /** a click on a notification shown here: the window comes forward and the handler gets its data */
+  onOpened(handler: (data: Record<string, string>) => void): () => void;
 }

@@ -80,6 +80,12 @@ const seenMark = (m: Extract<ClientMessage, { t: 'write' }>) =>
 export const pushTokenOf = (device: string) =>
   `lp1.${crypto.createHash('sha256').update(`somiro-push:${device}`).digest('base64url')}`;
 
+/**
+ * A message naming its addressee goes only to a connection signed in as that person:
+ * the device's token outlives a change of user, and its queue must not follow it.
+ */
+const addressedTo = (conn: Conn, m: PushMessage) => !m.data.to || conn.uid === m.data.to;
+
 export class Hub {
   private readonly conns = new Set<Conn>();
   private readonly byCollection = new Map<string, Set<Sub>>();
@@ -225,6 +231,7 @@ export class Hub {
       case 'auth':
         this.authenticate(conn, m.token);
         this.send(conn, { t: 'authed', uid: conn.uid });
+        this.flushPush(conn);
         return;
       case 'pushack':
         this.pushAck(conn, m.id);
@@ -421,7 +428,9 @@ export class Hub {
       const item = { id: ++this.pushSeq, at: now, m: message };
       q.push(item);
       if (q.length > PUSH_QUEUE_PER_TOKEN) q.shift();
-      for (const c of this.byToken.get(token) ?? []) this.send(c, { t: 'push', id: item.id, m: message });
+      for (const c of this.byToken.get(token) ?? []) {
+        if (addressedTo(c, message)) this.send(c, { t: 'push', id: item.id, m: message });
+      }
     }
   }
 
@@ -439,6 +448,6 @@ export class Hub {
     const q = this.pushQueue.get(conn.pushToken);
     if (!q) return;
     const fresh = Date.now() - PUSH_QUEUE_MS;
-    for (const { id, at, m } of q) if (at > fresh) this.send(conn, { t: 'push', id, m });
+    for (const { id, at, m } of q) if (at > fresh && addressedTo(conn, m)) this.send(conn, { t: 'push', id, m });
   }
 }

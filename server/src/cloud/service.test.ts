@@ -205,6 +205,31 @@ describe('device connection', () => {
     expect(ids[1]).not.toEqual(ids[0]);
   });
 
+  it("keeps a person's pushes from whoever signs in on the same device next, and hands them to that person", async () => {
+    await start();
+    const a = server.cloud.identity.testSignIn('+243810000001');
+    const c = server.cloud.identity.testSignIn('+243830000003');
+    const token = pushTokenOf('device-0123456789abcdef');
+    // sent while the application is closed: it waits in the device's queue
+    server.cloud.push.send([token], { data: { type: 'one', to: a.uid } });
+    server.cloud.push.send([token], { data: { type: 'blog', to: c.uid } });
+    const asC = await connect(c.idToken);
+    expect(await asC.next()).toMatchObject({ t: 'push', m: { data: { type: 'blog', to: c.uid } } });
+    server.cloud.push.send([token], { data: { type: 'demande', to: a.uid } });
+    server.cloud.push.send([token], { data: { type: 'forum', to: c.uid } });
+    // the next thing C's connection gets is C's own, not what was meant for A
+    expect(await asC.next()).toMatchObject({ t: 'push', m: { data: { type: 'forum' } } });
+    asC.ws.close();
+    const asA = await connect(a.idToken);
+    const first = await asA.next();
+    const second = await asA.next();
+    expect([first, second].map((m) => (m.m as { data: { type: string } }).data.type).sort()).toEqual([
+      'demande',
+      'one',
+    ]);
+    asA.ws.close();
+  });
+
   it('refuses reads and writes of a signed-out device', async () => {
     await start();
     const { ws, next } = await connect(null);

@@ -8,8 +8,8 @@ export interface Devices {
   /** mirrors the back end's current token of the user (null forgets it) */
   remember(user: PlatformUser): void;
   tokenOf(fireUid: string): string | null;
-  /** every known token except those of the given users */
-  allTokensExcept(fireUids: string[]): string[];
+  /** every known user with a token, except the given ones */
+  allUsersExcept(fireUids: string[]): string[];
 }
 
 export function createDevices(db: Database.Database): Devices {
@@ -37,12 +37,12 @@ export function createDevices(db: Database.Database): Devices {
   return {
     remember: (user) => remember(user),
     tokenOf: (fireUid) => one.get(fireUid)?.token ?? null,
-    allTokensExcept(fireUids) {
+    allUsersExcept(fireUids) {
       const skip = new Set(fireUids);
       return all
         .all()
         .filter((r) => !skip.has(r.fire_uid))
-        .map((r) => r.token);
+        .map((r) => r.fire_uid);
     },
   };
 }

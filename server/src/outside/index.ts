@@ -62,9 +62,14 @@ export function startOutside(ctx: PlatformContext): void {
       }
     };
 
-  const send = (tokens: Array<string | null>, message: Parameters<typeof push.send>[1]) => {
-    const list = tokens.filter((t): t is string => !!t);
-    if (list.length > 0) push.send(list, message);
+  // Each message names its addressee ("to"): a device signed out or signed in as
+  // someone else since keeps the token, and neither it nor the platform's queue for
+  // that token may hand the previous person's messages to the next one.
+  const send = (fireUids: Array<string | null | undefined>, message: Parameters<typeof push.send>[1]) => {
+    for (const to of new Set(fireUids)) {
+      const token = to ? devices.tokenOf(to) : null;
+      if (to && token) push.send([token], { ...message, data: { ...message.data, to } });
+    }
   };
 
   const senderOf = (fireUid: string): Sender => {
@@ -139,7 +144,8 @@ export function startOutside(ctx: PlatformContext): void {
     guarded('friendRequested', ({ from, to }) => {
       devices.remember(from);
       devices.remember(to);
-      send([devices.tokenOf(to.fireUid)], friendRequestPush(from.username, from.phone));
+      if (from.fireUid === to.fireUid) return;
+      send([to.fireUid], friendRequestPush(from.username, from.phone));
     }),
   );
 
@@ -171,7 +177,7 @@ export function startOutside(ctx: PlatformContext): void {
     'articleCreated',
     guarded('articleCreated', (article) => {
       ensureCounters(article.uid, { likes: [], vues: [], rates: 0 });
-      send(devices.allTokensExcept([]), articlePush(article.titre));
+      send(devices.allUsersExcept([]), articlePush(article.titre));
     }),
   );
 
@@ -179,7 +185,7 @@ export function startOutside(ctx: PlatformContext): void {
     'questionCreated',
     guarded('questionCreated', (question) => {
       ensureCounters(question.uid, { likes: [], vues: [] });
-      send(devices.allTokensExcept([question.author.fireUid]), questionPush(question.titre));
+      send(devices.allUsersExcept([question.author.fireUid]), questionPush(question.titre));
     }),
   );
 
@@ -221,9 +227,9 @@ export function startOutside(ctx: PlatformContext): void {
       const sender = senderOf(uid);
       if (chat.type === 'one') {
         const other = members.map((e) => str(e.uid)).find((u) => u !== null && u !== uid);
-        if (other) send([devices.tokenOf(other)], oneToOnePush(sender, type, content));
+        if (other) send([other], oneToOnePush(sender, type, content));
       } else {
-        send(devices.allTokensExcept([uid]), groupPush(str(chat.titre) ?? '', sender, type, content));
+        send(devices.allUsersExcept([uid]), groupPush(str(chat.titre) ?? '', sender, type, content));
       }
     }),
   );

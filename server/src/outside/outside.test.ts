@@ -222,7 +222,7 @@ describe('summary and push after a message', () => {
     });
     expect(stamp(docs().get('chat', one))).toBeGreaterThanOrEqual(created);
     const expected = {
-      data: { type: 'one', phone: '+243810000001', pseudo: 'amani' },
+      data: { type: 'one', phone: '+243810000001', pseudo: 'amani', to: bisimwa.fireUid },
       notification: { title: 'amani', body: 'On se voit demain ?', android: expect.any(Object) },
     };
     expect(await b.pushed(1)).toEqual([expected]);
@@ -256,15 +256,21 @@ describe('summary and push after a message', () => {
     const b = await h.device(bisimwa);
     await b.add('messages', message('g1', bisimwa, { content: 'Bonsoir le groupe' }));
     expect(docs().get('chat', 'g1')).toMatchObject({ last_message: 'Bonsoir le groupe', last_uid: bisimwa.fireUid });
-    expect(h.pushes).toEqual([
-      {
-        tokens: [amani.fcmToken, chantal.fcmToken].sort(),
-        message: {
-          data: { type: 'group', phone: '+243820000002', pseudo: 'bisimwa' },
-          notification: { title: 'Santé', body: 'bisimwa : Bonsoir le groupe', android: expect.any(Object) },
-        },
+    // one message per addressee, each to that person's device and naming them
+    const byAddressee = (to: string, token: string | null) => ({
+      tokens: [token],
+      message: {
+        data: { type: 'group', phone: '+243820000002', pseudo: 'bisimwa', to },
+        notification: { title: 'Santé', body: 'bisimwa : Bonsoir le groupe', android: expect.any(Object) },
       },
-    ]);
+    });
+    expect(h.pushes).toHaveLength(2);
+    expect(h.pushes).toEqual(
+      expect.arrayContaining([
+        byAddressee(amani.fireUid, amani.fcmToken),
+        byAddressee(chantal.fireUid, chantal.fcmToken),
+      ]),
+    );
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -336,16 +342,28 @@ describe('counters, reports and announcements', () => {
 
   it('sends friend requests, articles and questions to the right devices, never with a token inside', () => {
     h.ctx.bus.emit('friendRequested', { id: 7, from: amani, to: chantal });
+    // a request to oneself announces nothing
+    h.ctx.bus.emit('friendRequested', { id: 8, from: amani, to: amani });
     h.ctx.bus.emit('articleCreated', { id: 1, uid: 'art-9', titre: 'Le paludisme' });
     h.ctx.bus.emit('questionCreated', { id: 2, uid: 'q-9', titre: 'Quand consulter ?', author: bisimwa });
-    expect(h.pushes.map((p) => [p.message.data.type, p.tokens])).toEqual([
-      ['demande', [chantal.fcmToken]],
-      ['blog', [amani.fcmToken, bisimwa.fcmToken, chantal.fcmToken].sort()],
-      ['forum', [amani.fcmToken, chantal.fcmToken].sort()],
-    ]);
-    expect(h.pushes[0].message.data).toEqual({ type: 'demande', phone: '+243810000001', pseudo: 'amani' });
+    const tokenOf = new Map([amani, bisimwa, chantal].map((u) => [u.fireUid, u.fcmToken]));
+    const sent = h.pushes.map((p) => [p.message.data.type, p.message.data.to, p.tokens]);
+    const to = (type: string, users: (typeof amani)[]) =>
+      users.map((u) => [type, u.fireUid, [tokenOf.get(u.fireUid)]]);
+    expect(sent.slice(0, 1)).toEqual(to('demande', [chantal]));
+    expect(sent.filter(([t]) => t === 'blog')).toEqual(expect.arrayContaining(to('blog', [amani, bisimwa, chantal])));
+    expect(sent.filter(([t]) => t === 'blog')).toHaveLength(3);
+    expect(sent.filter(([t]) => t === 'forum')).toEqual(expect.arrayContaining(to('forum', [amani, chantal])));
+    expect(sent).toHaveLength(6);
+    expect(h.pushes[0].message.data).toEqual({
+      type: 'demande',
+      phone: '+243810000001',
+      pseudo: 'amani',
+      to: chantal.fireUid,
+    });
     expect(h.pushes[0].message.notification?.body).toMatch(/amani/);
     expect(h.pushes[1].message.notification?.body).toBe('Le paludisme');
+    // the addressee goes by cloud id; no push token nor id token goes into a push
     expect(JSON.stringify(h.pushes.map((p) => p.message))).not.toMatch(/lp1\.|eyJ/);
     // a new item has counters at once, so its page shows zeros rather than nothing
     expect(docs().get('chat', 'art-9')).toEqual({ likes: [], vues: [], rates: 0 });

@@ -10,17 +10,26 @@ declare const self: ServiceWorkerGlobalScope;
 
 const FCM_MSG = 'FCM_MSG';
 
+// the application's own notifications (shown from a page through this worker) carry their data here
+const LOCAL_DATA = 'somiroLocal';
+
+async function focusOrOpen(): Promise<WindowClient | null> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows[0] ? await windows[0].focus() : await self.clients.openWindow('/');
+}
+
 // Registered before the SDK's own listener, so that it runs first.
 self.addEventListener('notificationclick', (event) => {
+  const local = event.notification?.data?.[LOCAL_DATA];
   const payload = event.notification?.data?.[FCM_MSG];
-  if (!payload || event.action) return;
+  if ((!payload && !local) || event.action) return;
   event.stopImmediatePropagation();
   event.notification.close();
   event.waitUntil(
     (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = windows[0] ? await windows[0].focus() : await self.clients.openWindow('/');
-      client?.postMessage({ ...payload, isFirebaseMessaging: true, messageType: 'notification-clicked' });
+      const client = await focusOrOpen();
+      if (local) client?.postMessage({ messageType: 'somiro-local-clicked', data: local });
+      else client?.postMessage({ ...payload, isFirebaseMessaging: true, messageType: 'notification-clicked' });
     })(),
   );
 });

@@ -1,6 +1,7 @@
-// Push messages over the device's WebSocket. In the foreground they go to the
-// application's handler; while the page is hidden a notification is shown, and its
-// click (which focuses the application) counts as opening the message.
+// Push messages over the device's WebSocket. Every message goes to the application's
+// handler, visible page or not: it checks the addressee and shows the notification,
+// whose click counts as opening the message. What came while the application was
+// closed waits on the platform and arrives on the next connection.
 import type { Push, PushMessage, PushPermission } from '../push';
 import type { Connection } from './connection';
 
@@ -8,13 +9,11 @@ const TOKEN_WAIT_MS = 10_000;
 const EARLY_KEEP = 20;
 
 const hasNotifications = () => typeof Notification !== 'undefined';
-const hidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 export class LocalPush implements Push {
   private token: string | null = null;
   private readonly tokenWaiters: Array<(t: string | null) => void> = [];
   private readonly handlers = new Set<(m: PushMessage) => void>();
-  private readonly openedHandlers = new Set<(m: PushMessage) => void>();
   /** messages that came before the application subscribed */
   private early: PushMessage[] = [];
   private readonly seen: number[] = [];
@@ -79,27 +78,13 @@ export class LocalPush implements Push {
     return null;
   }
 
-  onMessageOpenedApp(handler: (m: PushMessage) => void): () => void {
-    this.openedHandlers.add(handler);
-    return () => {
-      this.openedHandlers.delete(handler);
-    };
+  onMessageOpenedApp(_handler: (m: PushMessage) => void): () => void {
+    // the system shows nothing of its own here: every notification is the application's,
+    // and its click reaches the application through the local notifications
+    return () => {};
   }
 
   private arrive(m: PushMessage): void {
-    if (hidden() && m.notification && hasNotifications() && Notification.permission === 'granted') {
-      try {
-        const n = new Notification(m.notification.title ?? '', { body: m.notification.body ?? '', tag: 'somiro' });
-        n.onclick = () => {
-          window.focus();
-          n.close();
-          for (const h of this.openedHandlers) h(m);
-        };
-        return;
-      } catch {
-        // some browsers only show notifications through a service worker: deliver in the app
-      }
-    }
     if (this.handlers.size === 0) {
       this.early.push(m);
       if (this.early.length > EARLY_KEEP) this.early.shift();
