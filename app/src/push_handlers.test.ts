@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationController } from './controllers/notification_controller';
+import type { OutsideChat } from './models/chat/outside_chat';
 import { Nav } from './navigation/navigator';
 import { EnumMenuItem } from './others/enum';
 import { Get } from './others/registry';
@@ -106,7 +107,7 @@ describe('push messages', () => {
     expect(Nav.pages()).toEqual([]);
     // a conversation on top of the main screen gives way to a main screen on the page
     Nav.start(MainScreenPage);
-    Nav.open(MessagesScreenPage, { chatuid: 'one_a_b' });
+    Nav.open(MessagesScreenPage, { chatuid: 'one_a_b', chat: {} as OutsideChat, url: '', name: 'bisimwa' });
     _firebaseMessagingMessageOpended({ data: { type: 'one' } });
     expect(Nav.pages().map((p) => [p.page, p.props])).toEqual([
       [MainScreenPage, {}],

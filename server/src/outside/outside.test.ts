@@ -348,8 +348,7 @@ describe('counters, reports and announcements', () => {
     h.ctx.bus.emit('questionCreated', { id: 2, uid: 'q-9', titre: 'Quand consulter ?', author: bisimwa });
     const tokenOf = new Map([amani, bisimwa, chantal].map((u) => [u.fireUid, u.fcmToken]));
     const sent = h.pushes.map((p) => [p.message.data.type, p.message.data.to, p.tokens]);
-    const to = (type: string, users: (typeof amani)[]) =>
-      users.map((u) => [type, u.fireUid, [tokenOf.get(u.fireUid)]]);
+    const to = (type: string, users: (typeof amani)[]) => users.map((u) => [type, u.fireUid, [tokenOf.get(u.fireUid)]]);
     expect(sent.slice(0, 1)).toEqual(to('demande', [chantal]));
     expect(sent.filter(([t]) => t === 'blog')).toEqual(expect.arrayContaining(to('blog', [amani, bisimwa, chantal])));
     expect(sent.filter(([t]) => t === 'blog')).toHaveLength(3);
