@@ -25,6 +25,8 @@ export default defineConfig({
         icons: [{ src: '/icons/somiro.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
+        // the click on a notification the application shows through this worker
+        importScripts: ['notification_click.js'],
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/cloud\//, /^\/files\//],
         // what an offline start needs, once: every browser that runs a service worker
         // reads woff2, so the woff copies of the font are left to the network
