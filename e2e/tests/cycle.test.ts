@@ -86,7 +86,7 @@ test('from a "cycle" notification: the questionnaire, then the calendar; each da
   platform,
 }) => {
   test.slow();
-  const page = await phone();
+  const page = await phone({ serviceWorkers: 'block' });
   await recordNotifications(page);
   const session = await signIn(page, AMANI);
   await openFromCyclePush(page, platform, session);
@@ -163,7 +163,7 @@ test('from a "cycle" notification: the questionnaire, then the calendar; each da
 
   // the same account on a second phone: the calendar at once, and the questionnaire
   // again when the answers are removed elsewhere
-  const second = await phone();
+  const second = await phone({ serviceWorkers: 'block' });
   await recordNotifications(second);
   await signIn(second, AMANI);
   await openFromCyclePush(second, platform, session);

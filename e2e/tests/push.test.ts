@@ -70,7 +70,8 @@ async function contactBookUse(page: Page, on: boolean) {
 test('a message to a phone on the blog: the "Chats" badge, the contact-book name, one notification, its click', async ({
   phone,
 }) => {
-  const a = await phone();
+  // notifications recorded from the page, not shown by the worker
+  const a = await phone({ serviceWorkers: 'block' });
   await recordNotifications(a);
   await signIn(a, AMANI);
   // bisimwa is "Bibi Chérie" in A's contact book
@@ -130,7 +131,7 @@ test('a message to a phone on the blog: the "Chats" badge, the contact-book name
 test("a phone signed in as someone else after a sign-out receives none of the previous person's notifications", async ({
   phone,
 }) => {
-  const device = await phone();
+  const device = await phone({ serviceWorkers: 'block' });
   await recordNotifications(device);
   const aSession = await signIn(device, AMANI);
   const b = await phone();
