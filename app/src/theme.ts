@@ -1,6 +1,19 @@
 // The application's look: red primary, red accent secondary, white pages, the Muli
 // font shipped with the application; light or dark after the system setting.
-import { blue, blueGrey, common, deepOrange, green, grey, pink, red, teal, yellow } from '@mui/material/colors';
+import {
+  blue,
+  blueGrey,
+  common,
+  deepOrange,
+  green,
+  grey,
+  indigo,
+  orange,
+  pink,
+  red,
+  teal,
+  yellow,
+} from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
 
 export const RED_ACCENT = '#ff5252';
@@ -89,4 +102,12 @@ export const chatColors = {
   paleAccent: blueGrey[50],
   avatarBackground: red[50],
   deletedBubble: grey[900],
+};
+
+/** the colour families of contact avatars: a dark (800) and a light (400) shade each */
+export const contactColors = {
+  green: { dark: green[800], light: green[400] },
+  indigo: { dark: indigo[800], light: indigo[400] },
+  yellow: { dark: yellow[800], light: yellow[400] },
+  orange: { dark: orange[800], light: orange[400] },
 };

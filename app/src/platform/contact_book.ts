@@ -6,6 +6,10 @@ export interface ContactEntry {
   displayName: string;
   /** the numbers as written in the contact book */
   phones: string[];
+  givenName?: string;
+  familyName?: string;
+  /** the entry's photo thumbnail, when it has one */
+  thumbnail?: Uint8Array | null;
 }
 
 export interface ContactBook {

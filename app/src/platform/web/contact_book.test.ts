@@ -44,9 +44,14 @@ const freshBook = () => createWebContactBook(`contacts-test-${n++}`);
 describe('vCard import', () => {
   it('reads every card with a name and a number, in every version', () => {
     expect(parseVCards(VCF)).toEqual([
-      { displayName: 'Bibi Chérie', phones: ['082 000 0002', '+243 97 000 0003'] },
-      { displayName: 'Élodie Kasongo', phones: ['00243990000004'] },
-      { displayName: 'Esther Nzuzi', phones: ['+243850000005'] },
+      {
+        displayName: 'Bibi Chérie',
+        phones: ['082 000 0002', '+243 97 000 0003'],
+        givenName: 'Bisimwa',
+        familyName: 'Lukusa',
+      },
+      { displayName: 'Élodie Kasongo', phones: ['00243990000004'], givenName: 'Élodie' },
+      { displayName: 'Esther Nzuzi', phones: ['+243850000005'], givenName: 'Esther', familyName: 'Nzuzi' },
       { displayName: 'Maman', phones: ['+243-81-000-0001'] },
     ]);
   });
@@ -78,7 +83,7 @@ describe('web contact book', () => {
       expect((await book.findByPhone(asked)).map((e) => e.displayName)).toEqual(['Bibi Chérie']);
     }
     expect(await book.findByPhone('+243990000004')).toEqual([
-      { displayName: 'Élodie Kasongo', phones: ['00243990000004'] },
+      { displayName: 'Élodie Kasongo', phones: ['00243990000004'], givenName: 'Élodie' },
     ]);
     expect(await book.findByPhone('+243000000000')).toEqual([]);
   });

@@ -35,7 +35,7 @@ function stored(entry: ContactEntry): StoredContact | null {
   const intl = [...new Set(entry.phones.map(internationalForm).filter((p): p is string => p !== null))];
   const displayName = entry.displayName.trim();
   if (!displayName || intl.length === 0) return null;
-  return { key: `${displayName}\n${[...intl].sort().join(',')}`, displayName, phones: entry.phones, intl };
+  return { ...entry, key: `${displayName}\n${[...intl].sort().join(',')}`, displayName, intl };
 }
 
 export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
@@ -65,7 +65,11 @@ export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
       const intl = internationalForm(phone);
       if (!intl) return [];
       const rows = await (await open()).getAllFromIndex('contacts', 'intl', intl);
-      return rows.map(({ displayName, phones }) => ({ displayName, phones }));
+      // in the order of their given names, as a phone's contact book answers
+      const given = (e: ContactEntry) => e.givenName ?? e.displayName;
+      return rows
+        .map(({ key: _k, intl: _i, ...entry }): ContactEntry => entry)
+        .sort((x, y) => given(x).localeCompare(given(y)));
     },
     async count() {
       return (await open()).count('contacts');

@@ -67,13 +67,21 @@ function unfold(text: string): string[] {
   return lines.filter((l) => l.trim() !== '');
 }
 
+/** the "N" property's parts: family name, given name, middle name */
+const nameParts = (card: ICAL.Component): [string, string, string] => {
+  const n = card.getFirstPropertyValue('n');
+  const parts = Array.isArray(n) ? n : typeof n === 'string' ? n.split(';') : [];
+  const [family = '', given = '', middle = ''] = parts.map((x) =>
+    (Array.isArray(x) ? x.join(' ') : String(x ?? '')).trim(),
+  );
+  return [family, given, middle];
+};
+
 const nameOf = (card: ICAL.Component): string => {
   const fn = card.getFirstPropertyValue('fn');
   if (typeof fn === 'string' && fn.trim() !== '') return fn.trim();
-  const n = card.getFirstPropertyValue('n');
-  const parts = Array.isArray(n) ? n : typeof n === 'string' ? n.split(';') : [];
+  const [family, given, middle] = nameParts(card);
   // given name(s) before family name, as a contacts app shows them
-  const [family = '', given = '', middle = ''] = parts.map((x) => String(x ?? '').trim());
   return [given, middle, family].filter(Boolean).join(' ');
 };
 
@@ -112,5 +120,9 @@ function readCard(text: string): ContactEntry | null {
     )
     .filter((p) => p !== '');
   if (!displayName || phones.length === 0) return null;
-  return { displayName, phones };
+  const [familyName, givenName] = nameParts(component);
+  const entry: ContactEntry = { displayName, phones };
+  if (givenName) entry.givenName = givenName;
+  if (familyName) entry.familyName = familyName;
+  return entry;
 }
