@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { requestFriend } from '../db/friends.js';
 import { createRestTestPlatform, type RestTestPlatform, type Session } from './test_support.js';
 
 let p: RestTestPlatform;
@@ -141,6 +142,28 @@ describe('friend requests', () => {
     expect(await list(a, 'demandes')).toEqual([]);
     for (const s of [a, b])
       expect((await p.call('GET', '/api/profile', { token: s.token })).body.nombreContact).toBe(1);
+    expect(await friendOf(a, b)).toBe(true);
+  });
+
+  it('both sides accepting crossed requests at the same moment give one conversation on both lists', async () => {
+    // crossed requests, as a store from before could hold them (the routes refuse the second)
+    const ab = requestFriend(p.ctx.db, a.uid, b.uid, 1);
+    const ba = requestFriend(p.ctx.db, b.uid, a.uid, 1);
+    const answers = await Promise.all([
+      p.call('GET', `/api/friends/accepter/${ab}`, { token: b.token }),
+      p.call('GET', `/api/friends/accepter/${ba}`, { token: a.token }),
+    ]);
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(1);
+    const conversations = (s: Session) =>
+      p.ctx.docs.query({
+        collection: 'chat',
+        where: [
+          { field: 'type', op: '==', value: 'one' },
+          { field: 'members', op: 'array-contains', value: { user: s.uid, uid: s.fire_uid, pseudo: s.user.username } },
+        ],
+      });
+    for (const s of [a, b]) expect(conversations(s)).toHaveLength(1);
+    expect(conversations(a)[0]!.id).toBe(conversations(b)[0]!.id);
     expect(await friendOf(a, b)).toBe(true);
   });
 });

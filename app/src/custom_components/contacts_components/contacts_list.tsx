@@ -1,7 +1,7 @@
 // The lines of contact discovery: avatar, name, first number and a red star; pulled
 // down, the list loads again.
 import StarIcon from '@mui/icons-material/Star';
-import { Box, CircularProgress, List, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { AppContact } from '../../models/others/contact_model';
 import { ContactAvatar } from './contact_avatar';
@@ -25,13 +25,15 @@ export function ContactsList({ contacts, onRefresh, onTap }: ContactsListProps) 
         {contacts.map((line, i) => (
           // a user may be listed once per entry: the index keeps the keys apart
           // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id of their own
-          <ListItemButton key={`${line.userId}-${i}`} onClick={() => onTap(line)}>
-            <ListItemAvatar sx={{ minWidth: 48 }}>
-              <ContactAvatar contact={line} size={36} />
-            </ListItemAvatar>
-            <ListItemText primary={line.contact.displayName || ''} secondary={line.contact.phones[0] ?? ''} />
-            <StarIcon color="primary" aria-hidden />
-          </ListItemButton>
+          <ListItem key={`${line.userId}-${i}`} disablePadding>
+            <ListItemButton onClick={() => onTap(line)}>
+              <ListItemAvatar sx={{ minWidth: 48 }}>
+                <ContactAvatar contact={line} size={36} />
+              </ListItemAvatar>
+              <ListItemText primary={line.contact.displayName || ''} secondary={line.contact.phones[0] ?? ''} />
+              <StarIcon color="primary" aria-hidden />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </PullToRefresh>

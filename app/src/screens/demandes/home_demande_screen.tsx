@@ -15,7 +15,10 @@ const STATUS_LABELS: Record<string, string> = {
   accepte: 'Demande acceptée',
 };
 
+// the dark shade of red keeps white text, and red text on white, readable
 const small = { textTransform: 'none', py: 0.25 } as const;
+const filled = { ...small, bgcolor: 'primary.dark' } as const;
+const outlined = { ...small, color: 'primary.dark', borderColor: 'primary.dark' } as const;
 
 /** the status block of a sent request: its label and the buttons its state allows */
 export function getVues(demande: Demande, state: HomeDemandeScreenState): ReactNode {
@@ -25,7 +28,7 @@ export function getVues(demande: Demande, state: HomeDemandeScreenState): ReactN
     <Button
       size="small"
       variant="outlined"
-      sx={small}
+      sx={outlined}
       onClick={() => void state.refuserSupprimer(state.sent, demande.id)}
     >
       Annuler la demande
@@ -42,7 +45,7 @@ export function getVues(demande: Demande, state: HomeDemandeScreenState): ReactN
             <Button
               size="small"
               variant="contained"
-              sx={small}
+              sx={filled}
               onClick={() => void state.accepterRenvoyer(state.sent, demande.id)}
             >
               Renvoyer
@@ -83,10 +86,10 @@ const recus = (state: HomeDemandeScreenState) =>
   state.demandes.map((d) => (
     <DemandeCard key={d.id} demande={d}>
       <Stack direction="row" spacing={1} sx={{ mt: 0.5 }}>
-        <Button size="small" variant="contained" sx={small} onClick={() => void state.accepterRenvoyer(false, d.id)}>
+        <Button size="small" variant="contained" sx={filled} onClick={() => void state.accepterRenvoyer(false, d.id)}>
           Accepter
         </Button>
-        <Button size="small" variant="outlined" sx={small} onClick={() => void state.refuserSupprimer(false, d.id)}>
+        <Button size="small" variant="outlined" sx={outlined} onClick={() => void state.refuserSupprimer(false, d.id)}>
           Refuser
         </Button>
       </Stack>
@@ -110,7 +113,7 @@ function TabButton({ selected, label, onClick }: { selected: boolean; label: str
       sx={{
         textTransform: 'none',
         minWidth: getProportionateScreenWidth(140),
-        bgcolor: selected ? 'primary.main' : tints.chipFill,
+        bgcolor: selected ? 'primary.dark' : tints.chipFill,
         color: selected ? tints.white : tints.black,
         '&:hover': { bgcolor: selected ? 'primary.dark' : tints.chipFill },
       }}
@@ -161,7 +164,7 @@ export const HomeDemandeScreen = observer(function HomeDemandeScreen() {
               <Typography>Aucune demande trouvé...</Typography>
               <Button
                 variant="contained"
-                sx={{ width: getProportionateScreenWidth(375 / 2) }}
+                sx={{ width: getProportionateScreenWidth(375 / 2), bgcolor: 'primary.dark' }}
                 onClick={() => void state.refresh()}
               >
                 Actualiser

@@ -69,7 +69,7 @@ export const HomeContactsPage = observer(function HomeContactsPage() {
           <Typography sx={{ color: tints.mutedText }}>Aucun résultat</Typography>
           <Button
             variant="contained"
-            sx={{ width: getProportionateScreenWidth(375 / 2) }}
+            sx={{ width: getProportionateScreenWidth(375 / 2), bgcolor: 'primary.dark' }}
             onClick={() => {
               if (!state.loading) void state.getAllContacts();
             }}
