@@ -31,7 +31,9 @@ async function menu(page: Page, entry: string) {
 
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
@@ -71,9 +73,7 @@ async function askEsther(a: Page) {
   await a.goBack();
 }
 
-test('A finds B in the contact book and asks; B accepts; both lists show the new conversation', async ({
-  phone,
-}) => {
+test('A finds B in the contact book and asks; B accepts; both lists show the new conversation', async ({ phone }) => {
   const [a, b] = [await phone(), await phone()];
   await Promise.all([signIn(a, DIEUDONNE), signIn(b, ESTHER)]);
   await askEsther(a);
