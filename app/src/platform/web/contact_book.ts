@@ -50,11 +50,26 @@ export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
     return db;
   };
 
+  // Discovery asks once per listed user: the index is read into memory once, and
+  // read again after the book changes, instead of one database request per number.
+  let index: Promise<Map<string, StoredContact[]>> | null = null;
+  const byNumber = () => {
+    index ??= open().then(async (d) => {
+      const m = new Map<string, StoredContact[]>();
+      for (const row of await d.getAll('contacts')) {
+        for (const n of row.intl) m.set(n, [...(m.get(n) ?? []), row]);
+      }
+      return m;
+    });
+    return index;
+  };
+
   const keep = async (entries: ContactEntry[]): Promise<number> => {
     const rows = entries.map(stored).filter((r): r is StoredContact => r !== null);
     if (rows.length === 0) return 0;
     const tx = (await open()).transaction('contacts', 'readwrite');
     await Promise.all([...rows.map((r) => tx.store.put(r)), tx.done]);
+    index = null;
     return rows.length;
   };
 
@@ -64,7 +79,7 @@ export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
     async findByPhone(phone) {
       const intl = internationalForm(phone);
       if (!intl) return [];
-      const rows = await (await open()).getAllFromIndex('contacts', 'intl', intl);
+      const rows = (await byNumber()).get(intl) ?? [];
       // in the order of their given names, as a phone's contact book answers
       const given = (e: ContactEntry) => e.givenName ?? e.displayName;
       return rows
@@ -87,6 +102,7 @@ export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
     },
     async clear() {
       await (await open()).clear('contacts');
+      index = null;
     },
   };
 }
