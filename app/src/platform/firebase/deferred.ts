@@ -49,7 +49,7 @@ function later<S>(service: () => Promise<S>, start: (s: S) => Unsubscribe, error
 export function deferredCloudStore(load: () => Promise<CloudStore>): CloudStore {
   const store = once(load);
   return {
-    onQuery: (spec, next, error) => later(store, (s) => s.onQuery(spec, next, error), error),
+    onQuery: (query, next, error) => later(store, (s) => s.onQuery(query, next, error), error),
     onDocument: (c, id, next, error) => later(store, (s) => s.onDocument(c, id, next, error), error),
     getDocument: async (c, id) => (await store()).getDocument(c, id),
     newId: () => autoId(),

@@ -30,7 +30,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 /** the live queries and documents asked for, fed by the test */
 function fakeCloud() {
   const docs: Array<{ path: string; next: (s: DocumentSnapshot) => void; stopped: boolean }> = [];
-  const queries: Array<{ spec: QuerySpec; next: (s: QuerySnapshot) => void; stopped: boolean }> = [];
+  const queries: Array<{ query: QuerySpec; next: (s: QuerySnapshot) => void; stopped: boolean }> = [];
   const store = {
     onDocument(collection, id, next) {
       const l = { path: `${collection}/${id}`, next, stopped: false };
@@ -39,8 +39,8 @@ function fakeCloud() {
         l.stopped = true;
       };
     },
-    onQuery(spec, next) {
-      const l = { spec, next, stopped: false };
+    onQuery(query, next) {
+      const l = { query, next, stopped: false };
       queries.push(l);
       return () => {
         l.stopped = true;
@@ -173,7 +173,7 @@ describe('DetailsBlogSCreenState', () => {
     const s = new DetailsBlogSCreenState(article);
     const close = s.open();
     expect(s.commentCountReceived).toBe(false);
-    expect(cloud.queries[0].spec).toEqual({
+    expect(cloud.queries[0].query).toEqual({
       collection: 'messages',
       where: [{ field: 'chatuid', op: '==', value: 'article-7' }],
     });
