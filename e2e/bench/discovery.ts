@@ -4,12 +4,12 @@
 // opens the page to its list drawn (median of 5 opens). Budget: under 2 s. Stops by itself.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { insertUser } from '../../server/src/db/users';
 import { createPlatform, defaultSettings } from '../../server/src/platform';
 import { AMANI } from '../chat';
-import { findChromium } from '../chromium';
 import { signIn } from '../session';
+import { launchBenchBrowser, newBenchPhone } from './phone';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(here, '../../app/dist');
@@ -85,19 +85,8 @@ async function main() {
 
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    const context = await browser.newContext({
-      baseURL: url,
-      viewport: { width: 375, height: 815 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
+    browser = await launchBenchBrowser();
+    const { page } = await newBenchPhone(browser, url);
     await signIn(page, AMANI);
     await menu(page, 'Paramètres');
     await page.getByText('Accessibilités', { exact: true }).click();

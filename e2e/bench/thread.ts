@@ -4,11 +4,11 @@
 // then the same under a phone CPU four times slower. Stops by itself.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { createPlatform, defaultSettings } from '../../server/src/platform';
 import { AMANI, conversationRow } from '../chat';
-import { findChromium } from '../chromium';
 import { signIn } from '../session';
+import { launchBenchBrowser, newBenchPhone } from './phone';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(here, '../../app/dist');
@@ -81,19 +81,8 @@ async function main() {
 
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
-    const context = await browser.newContext({
-      baseURL: url,
-      viewport: { width: 375, height: 815 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
+    browser = await launchBenchBrowser();
+    const { context, page } = await newBenchPhone(browser, url);
     await signIn(page, AMANI);
     const cdp = await context.newCDPSession(page);
     for (const [label, rate] of [
