@@ -94,6 +94,12 @@ export const tints = {
   idleSpinner: grey[400],
   buttonShadow: grey[200],
   snackbar: '#323232',
+  /** the selected drawer entry's background */
+  selectedEntry: 'rgba(233, 30, 99, 0.1)',
+  /** the shadow of the drawer's unread badges */
+  badgeShadow: '0 1px 3px rgba(0,0,0,0.25)',
+  /** the code screen's "Renvoyer le code" button */
+  resendButton: 'rgba(211, 211, 211, 0.5)',
 };
 
 /** the message bubbles and the pale accent of avatars and others' bubbles */

@@ -96,7 +96,7 @@ export function createDrawerItem(
         selected={selected}
         aria-current={selected ? 'page' : undefined}
         sx={{
-          '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'rgba(233, 30, 99, 0.1)' },
+          '&.Mui-selected, &.Mui-selected:hover': { bgcolor: tints.selectedEntry },
         }}
       >
         <ListItemIcon sx={{ color: red[500], minWidth: getProportionateScreenWidth(44) }}>{icon}</ListItemIcon>
@@ -112,7 +112,7 @@ export function createDrawerItem(
               borderRadius: 12,
               bgcolor: tints.white,
               color: red[500],
-              boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+              boxShadow: tints.badgeShadow,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -4,7 +4,7 @@
 import { Box } from '@mui/material';
 import DOMPurify, { type Config } from 'dompurify';
 import { type MouseEvent, useLayoutEffect, useRef } from 'react';
-import { services } from '../../services';
+import { openAddress } from '../open_address';
 
 // what a formatted article needs; whatever could act, load a page or cover the screen goes
 const CONFIG: Config = {
@@ -40,6 +40,9 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
+/** shown when the system cannot open a link of the text */
+export const LINK_ERROR = "Impossible d'ouvrir ce lien...";
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function articlePurifier() {
@@ -70,7 +73,7 @@ function openLink(e: MouseEvent<HTMLElement>): void {
   // a link within the text itself ("#part") has nowhere to go outside
   const raw = target.getAttribute('href') ?? '';
   if (raw === '' || raw.startsWith('#')) return;
-  void services.launcher.openUrl(target.href);
+  void openAddress(target.href, LINK_ERROR);
 }
 
 export function ArticleHtml({ html }: { html: string }) {

@@ -46,7 +46,7 @@ export const PhoneVerificationScreen = observer(function PhoneVerificationScreen
           height={getProportionateScreenHeight(45)}
           width={getProportionateScreenWidth(375 / 2)}
           text="Renvoyer le code"
-          color="rgba(211, 211, 211, 0.5)"
+          color={tints.resendButton}
           textColor="black"
           fontSize={getProportionateScreenWidth(15)}
           onTap={() => void state.verif()}
