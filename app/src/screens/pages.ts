@@ -95,3 +95,10 @@ export const InsideChattGroupePage = page('InsideChattGroupe', () =>
 export const GroupeProfileScreenPage = page('GroupeProfileScreen', () =>
   import('./chat/group/groupe_profile_screen').then((m) => m.GroupeProfileScreen),
 );
+// Reporting a message or a user: `Nav.open(SignaleScreenPage, { type: 'comment' | 'user', reference })`
+export const SignaleScreenPage = page('SignaleScreen', () =>
+  import('./signale/signale_screen').then((m) => m.SignaleScreen),
+);
+export const SignaleOwnReasonScreenPage = page('SignaleOwnReasonScreen', () =>
+  import('./signale/signale_own_reason_screen').then((m) => m.SignaleOwnReasonScreen),
+);

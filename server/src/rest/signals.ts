@@ -1,4 +1,5 @@
 // Reports of messages and users, and the points of sale.
+import { type ReportAnswer, type ReportReasonsAnswer, reportBodySchema } from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { insertReport, pointsDeVente, reportReasons } from '../db/signals.js';
@@ -9,26 +10,19 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
   const app = typed(scope);
   const db = ctx.db;
 
-  app.get('/signals/raisons', async () => ({
-    data: reportReasons(db),
-  }));
+  app.get(
+    '/signals/raisons',
+    async (): Promise<ReportReasonsAnswer> => ({
+      data: reportReasons(db),
+    }),
+  );
 
   app.post(
     '/signals',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['type', 'reference', 'raison'],
-          properties: {
-            type: { type: 'string', enum: ['comment', 'user'] },
-            reference: { type: 'string', minLength: 1, maxLength: 200 },
-            raison: { type: 'string', minLength: 1, maxLength: 500 },
-          },
-        },
-      },
+      schema: { body: reportBodySchema },
     },
-    async (req) => {
+    async (req): Promise<ReportAnswer> => {
       const b = req.body;
       if (b.type === 'user') {
         const target = userByFireUid(db, b.reference);

@@ -8,18 +8,14 @@ import type { Question } from '../../models/forum/question';
 import { editorTags, joinTags } from '../../models/forum/question_tags';
 import { isJsonObject } from '../../models/json_read';
 import { Get } from '../../others/registry';
+import { limitText, textLength } from '../../others/text_limit';
 import { Api, isOk } from '../../provider/api';
 
 export const TITLE_MAX = 60;
 export const DESCRIPTION_MAX = 300;
 export const EDITING_TEXT = 'Modification de la question en cours...';
 
-/** the number of characters of a text, as its counter shows them and the back end counts them */
-export const textLength = (text: string): number => Array.from(text).length;
-
-/** a text cut to its first `max` characters (a pasted text too) */
-export const limitText = (text: string, max: number): string =>
-  textLength(text) <= max ? text : Array.from(text).slice(0, max).join('');
+export { limitText, textLength };
 
 export class QuestionEditorState {
   titre: string;
