@@ -3,6 +3,7 @@
 // cost of a snapshot as the thread grows to 1,000 and 10,000 messages. Stops by itself.
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ms, percentile as pct } from '../load/stats.js';
 import { startCloudServer, WebSocket } from './testing.js';
 
 interface Snap {
@@ -31,11 +32,6 @@ const memoryStorage = (seed: Record<string, string>) => {
   };
 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
-};
-const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 async function main() {
   const { createLocalCloud } = (await import(adapterPath)) as { createLocalCloud: Create };
