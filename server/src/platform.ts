@@ -4,11 +4,11 @@ import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAppFiles } from './app_files.js';
 import { createCloud } from './cloud/index.js';
 import type { Limits, PlatformBus, PlatformContext, Settings } from './context.js';
+import { openDatabase } from './db/open.js';
 import { httpServerOptions, installAddressLimits } from './http_limits.js';
 import { mapRoutes } from './map/index.js';
 import { seedOutside, startOutside } from './outside/index.js';
@@ -93,10 +93,7 @@ export interface Platform {
 }
 
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
-  const db = new Database(settings.dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = openDatabase(settings.dbPath);
   const log = (line: string) => {
     if (settings.mode !== 'test') console.log(line);
   };

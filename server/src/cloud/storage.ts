@@ -37,6 +37,28 @@ TYPES['video/quicktime'] = { kind: 'video', sniff: qt };
 TYPES['video/webm'] = { kind: 'video', sniff: ebml };
 TYPES['video/x-matroska'] = { kind: 'video', sniff: ebml };
 
+/**
+ * Writes a whole file under its final name only once its bytes are on the disk, and
+ * syncs the folder so that the name survives too: an acknowledged upload outlives a
+ * crash of the process or of the machine.
+ */
+function writeDurably(dest: string, tmp: string, body: Buffer): void {
+  const fd = fs.openSync(tmp, 'w');
+  try {
+    for (let at = 0; at < body.length; ) at += fs.writeSync(fd, body, at, body.length - at);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(tmp, dest);
+  const dir = fs.openSync(path.dirname(dest), 'r');
+  try {
+    fs.fsyncSync(dir);
+  } finally {
+    fs.closeSync(dir);
+  }
+}
+
 export class StorageError extends Error {
   constructor(
     readonly status: number,
@@ -90,9 +112,7 @@ export class FileStore {
     if (!this.inDb) {
       const dest = this.diskPath(p);
       fs.mkdirSync(path.dirname(dest), { recursive: true });
-      const tmp = `${dest}.${token}.tmp`;
-      fs.writeFileSync(tmp, body);
-      fs.renameSync(tmp, dest);
+      writeDurably(dest, `${dest}.${token}.tmp`, body);
     }
     this.db
       .prepare(

@@ -1,10 +1,10 @@
 // A cloud service alone on a free loopback port, for tests and the bench.
 
 import { EventEmitter } from 'node:events';
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { WebSocket } from 'ws';
 import type { PlatformBus, PlatformContext, Settings } from '../context.js';
+import { openDatabase } from '../db/open.js';
 import { httpServerOptions, installAddressLimits } from '../http_limits.js';
 import { defaultSettings, type SettingsOverrides } from '../platform.js';
 import { type Cloud, createCloud } from './index.js';
@@ -20,7 +20,7 @@ export { WebSocket };
 
 export async function startCloudServer(overrides: SettingsOverrides = {}): Promise<CloudServer> {
   const settings = defaultSettings({ mode: 'test', port: 0, dbPath: ':memory:', seedDemo: false, ...overrides });
-  const db = new Database(settings.dbPath);
+  const db = openDatabase(settings.dbPath);
   const cloud = createCloud(db, settings, () => {});
   const app = Fastify({
     logger: false,
