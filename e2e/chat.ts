@@ -93,3 +93,26 @@ export async function pictureFacts(page: Page, url: string) {
     };
   }, url);
 }
+
+/** a finger held still on the message whose text is `text` for `ms`, then lifted */
+export async function longPress(page: Page, text: string, ms = 800): Promise<void> {
+  const box = await messageRow(page, text).getByTestId('text-message').boundingBox();
+  if (!box) throw new Error(`no message "${text}" on screen`);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** the entries of the open options dialog, "(label)" for one that is shown but disabled */
+export async function optionEntries(page: Page): Promise<string[]> {
+  const list = page.getByRole('dialog').getByRole('list', { name: 'Options du message' });
+  await expect(list).toBeVisible();
+  return list
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => (b.getAttribute('aria-disabled') === 'true' ? `(${b.textContent})` : (b.textContent ?? ''))),
+    );
+}

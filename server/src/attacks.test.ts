@@ -10,7 +10,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from './context.js';
 import { connectDevice, type TestDevice } from './outside/test_device.js';
 import { createPlatform, defaultSettings, identitySecretIn } from './platform.js';
-import { createRestTestPlatform, type RestTestPlatform, type Session } from './rest/test_support.js';
+import {
+  createRestTestPlatform,
+  deviceMessage,
+  type RestTestPlatform,
+  registeredPhones,
+  type Session,
+} from './rest/test_support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -22,20 +28,7 @@ let privateMessage: string;
 const devices: TestDevice[] = [];
 
 const now = () => ({ __ts: Date.now() * 1000 });
-const message = (s: Session, chatuid: string, extra: DocData = {}): DocData => ({
-  chatuid,
-  uid: s.fire_uid,
-  pseudo: s.user.username,
-  type: 'text',
-  content: 'bonjour',
-  date: now(),
-  last_updated: now(),
-  date_server: now(),
-  status: 'sent',
-  signale: false,
-  likes: [],
-  ...extra,
-});
+const message = deviceMessage;
 const entry = (s: Session) => ({ user: s.uid, uid: s.fire_uid, pseudo: s.user.username });
 const refusal = (act: Promise<unknown>) =>
   act.then(
@@ -46,16 +39,11 @@ const refusal = (act: Promise<unknown>) =>
 beforeAll(async () => {
   p = await createRestTestPlatform();
   base = await p.listen();
-  for (const [k, phone] of [
-    ['a', '+243810000101'],
-    ['b', '+243820000102'],
-    ['c', '+243830000103'],
-  ] as const) {
-    const s = await p.register(phone);
-    const device = await connectDevice(base, (await p.signIn(phone)).idToken);
-    devices.push(device);
-    people[k] = { s, device };
-  }
+  Object.assign(
+    people,
+    await registeredPhones(p, base, { a: '+243810000101', b: '+243820000102', c: '+243830000103' }),
+  );
+  devices.push(people.a.device, people.b.device, people.c.device);
   const { a, b } = people;
   const asked = await p.call('POST', '/api/friends/request', { token: a.s.token, body: { destinateur: b.s.uid } });
   await p.call('GET', `/api/friends/accepter/${asked.body.data.id}`, { token: b.s.token });

@@ -13,3 +13,12 @@ export function useSystemBack(handler: () => void): void {
   latest.current = handler;
   useEffect(() => (key ? Nav.onSystemBack(key, () => latest.current()) : undefined), [key]);
 }
+
+/** answers, when called, whether the page being drawn is still the one shown (on top) */
+export function usePageOnTop(): () => boolean {
+  const key = useContext(PageKeyContext);
+  return () => {
+    const pages = Nav.pages();
+    return key !== 0 && pages[pages.length - 1]?.key === key;
+  };
+}

@@ -102,3 +102,6 @@ export const SignaleScreenPage = page('SignaleScreen', () =>
 export const SignaleOwnReasonScreenPage = page('SignaleOwnReasonScreen', () =>
   import('./signale/signale_own_reason_screen').then((m) => m.SignaleOwnReasonScreen),
 );
+export const ListeTransfertPage = page('ListeTransfert', () =>
+  import('./chat/transfert/liste_transfert').then((m) => m.ListeTransfert),
+);

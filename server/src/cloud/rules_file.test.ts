@@ -36,6 +36,7 @@ const docs: Record<string, DocData> = {
   'chat/g': { type: 'group', titre: 'Santé', members: [], last_updated: ts },
   'chat/article-1': { likes: [], vues: [] },
   'messages/m': message('a', 'one_a_b'),
+  'messages/gm': message('a', 'g'),
   'users/a': { pseudo: 'amani', phone: '+243810000001' },
   'users/b': { pseudo: 'bisimwa', phone: '+243820000002' },
   'cycles/a': { cycle: { regular: true, lastdate: ts, nombre: 28 }, data: [ts] },
@@ -158,5 +159,38 @@ describe('firebase/firestore.rules against the findings', () => {
     for (const p of ['chat/g', 'users/a', 'messages/m', 'cycles/a']) {
       expect(rules.allows({ method: 'get', path: p, auth: null }, store)).toBe(false);
     }
+  });
+});
+
+// Deleting, rewriting and forwarding, as the message options do them.
+const forwarded = (uid: string, chatuid: string): DocData => {
+  const { pseudo: _none, ...rest } = message(uid, chatuid, { shared: true });
+  return rest;
+};
+const actionRows: Row[] = [
+  ['the author deletes by a merge', 'a', 'update', 'messages/m', update('messages/m', { delete: true }), true],
+  ['the other member deletes', 'b', 'update', 'messages/m', update('messages/m', { delete: true }), false],
+  ['someone deletes a group message', 'c', 'update', 'messages/gm', update('messages/gm', { delete: true }), false],
+  ['someone rewrites a group message', 'c', 'update', 'messages/gm', update('messages/gm', { content: 'x' }), false],
+  ['the other member rewrites', 'b', 'update', 'messages/m', update('messages/m', { content: 'x' }), false],
+  ['the author rewrites', 'a', 'update', 'messages/m', update('messages/m', { content: 'x' }), false],
+  ['the author removes the message', 'a', 'delete', 'messages/m', undefined, false],
+  ['a copy forwarded into one’s conversation', 'b', 'create', 'messages/new', forwarded('b', 'one_a_b'), true],
+  ['a copy forwarded into a group', 'c', 'create', 'messages/new', forwarded('c', 'g'), true],
+  [
+    'a copy forwarded into someone else’s conversation',
+    'c',
+    'create',
+    'messages/new',
+    forwarded('c', 'one_a_b'),
+    false,
+  ],
+  ['a change of a group document', 'a', 'update', 'chat/g', update('chat/g', { titre: 'Pris' }), false],
+];
+
+describe('firebase/firestore.rules for the message options', () => {
+  it.each(actionRows)('%s (%s %s %s)', (_name, who, method, p, data, allowed) => {
+    const req: RulesRequest = { method, path: p, auth: people[who], ...(data ? { data } : {}) };
+    expect(rules.allows(req, store)).toBe(allowed);
   });
 });

@@ -1,7 +1,8 @@
 // Helpers for tests of the REST back end: a platform in memory, and users signed in
 // at the identity service (its test sign-in) and registered through the real path.
 import type { SessionRecord } from '@somiro/protocol';
-import type { Limits } from '../context.js';
+import type { DocData, Limits } from '../context.js';
+import { connectDevice, type TestDevice } from '../outside/test_device.js';
 import { createPlatform, defaultSettings, type Platform } from '../platform.js';
 import { demoUsers } from '../seed/demo_users.js';
 
@@ -112,3 +113,36 @@ export const restRoutes: Route[] = [
   { method: 'POST', path: '/api/users/delete', body: { email: 'a@example.org' } },
   { method: 'DELETE', path: '/api/users/delete/cancel' },
 ];
+
+/** people registered with the back end, each with a phone connected to the cloud service */
+export async function registeredPhones<K extends string>(
+  p: RestTestPlatform,
+  base: string,
+  phones: Record<K, string>,
+): Promise<Record<K, { s: Session; device: TestDevice }>> {
+  const out = {} as Record<K, { s: Session; device: TestDevice }>;
+  for (const k of Object.keys(phones) as K[]) {
+    const s = await p.register(phones[k]);
+    out[k] = { s, device: await connectDevice(base, (await p.signIn(phones[k])).idToken) };
+  }
+  return out;
+}
+
+/** a message as the composer writes it, in `s`'s name (now from the clock of the test) */
+export const deviceMessage = (s: Session, chatuid: string, extra: DocData = {}): DocData => {
+  const now = { __ts: Date.now() * 1000 };
+  return {
+    chatuid,
+    uid: s.fire_uid,
+    pseudo: s.user.username,
+    type: 'text',
+    content: 'bonjour',
+    date: now,
+    last_updated: now,
+    date_server: now,
+    status: 'sent',
+    signale: false,
+    likes: [],
+    ...extra,
+  };
+};

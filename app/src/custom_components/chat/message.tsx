@@ -1,28 +1,34 @@
 // One message of a thread: its side, "Transféré", the quote of the answered message, the
 // sender's name line, the body of its kind (or the deleted bubble), the delivery dot,
-// the time; a swipe starts an answer to it.
+// the time; a swipe starts an answer to it, a long press opens its options.
 import ReplyIcon from '@mui/icons-material/Reply';
 import WarningIcon from '@mui/icons-material/Warning';
 import { alpha, Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
-import { type PointerEvent, useRef, useState } from 'react';
+import { observable, runInAction } from 'mobx';
+import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { ResponseController } from '../../controllers/response_controller';
+import { markMessageDeleted } from '../../models/chat/chat_queries';
 import type { MessageFireModel } from '../../models/chat/message_fire_model';
 import { Nav } from '../../navigation/navigator';
 import { ChatMessageType } from '../../others/enum';
 import { Get } from '../../others/registry';
 import { getProportionateScreenWidth, screen } from '../../others/utils';
 import { Api } from '../../provider/api';
-import { OthersProfileScreenPage } from '../../screens/pages';
+import { ListeTransfertPage, OthersProfileScreenPage, SignaleScreenPage } from '../../screens/pages';
+import { services } from '../../services';
 import { chatColors } from '../../theme';
 import { Dialogs } from '../dialogs';
 import { getContent } from './message_content';
+import { type MessageOptionId, messageOptions } from './message_options';
+import { showMessageOptions } from './message_options_dialog';
 import { messageTimeText } from './message_time';
 import { QuoteLines } from './quote_lines';
 import { AudioMessage } from './type_chat_components/audio_message';
 import { MessageStatusDot } from './type_chat_components/message_status_dot';
 import { TextMessage } from './type_chat_components/text_message';
 import { VideoImageMessage } from './type_chat_components/video_image_message';
-import { useResolvedName } from './use_resolved_name';
+import { LONG_PRESS_MS } from './use_long_press';
+import { type NameLookup, useResolvedName } from './use_resolved_name';
 
 export interface MessageProps {
   message: MessageFireModel;
@@ -95,8 +101,8 @@ function Quote({ message, onTap }: { message: MessageFireModel; onTap: () => voi
   );
 }
 
-function SenderLine({ message }: { message: MessageFireModel }) {
-  const { done, result } = useResolvedName(message.uid);
+function SenderLine({ message, sender }: { message: MessageFireModel; sender: NameLookup }) {
+  const { done, result } = sender;
   const sx = { ml: '15px', fontWeight: 300, fontSize: 12 };
   if (done && result.username) {
     const username = result.username;
@@ -125,9 +131,82 @@ export function Message({ message, inChat, oneToOne, pending = false, focusCompo
   const [swiped, setSwiped] = useState(false);
   const last = useRef<number | null>(null);
   const key = `message-${message.id}`;
+  // the row's lookup of its sender: the name line and the options read it
+  const sender = useResolvedName(isSender ? null : message.uid);
+  const [senderBox] = useState(() => observable.box(sender, { deep: false }));
+  useEffect(() => runInAction(() => senderBox.set(sender)), [senderBox, sender]);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean; x: number; y: number }>({
+    timer: null,
+    fired: false,
+    x: 0,
+    y: 0,
+  });
+
+  const choose = (id: MessageOptionId, close: () => void) => {
+    if (id === 'delete') {
+      // the dialog stays until the write has completed, whatever its outcome
+      markMessageDeleted(services.firestore, message.id)
+        .catch(() => {})
+        .finally(close);
+      return;
+    }
+    close();
+    if (id === 'profile') {
+      const { result } = senderBox.get();
+      Nav.open(OthersProfileScreenPage, { username: result.username ?? '', pseudo: result.pseudo ?? '' });
+    } else if (id === 'answer') {
+      onSwipeMessage(message, key);
+      focusComposer();
+    } else if (id === 'forward') {
+      Nav.open(ListeTransfertPage, { message });
+    } else {
+      Nav.open(SignaleScreenPage, { type: 'comment', reference: message.id });
+    }
+  };
+  const openOptions = () => {
+    if (deleted) return;
+    void showMessageOptions(() => messageOptions(message, { isSender, oneToOne, sender: senderBox.get() }), choose);
+  };
+
+  // a press held still for half a second; moving (a swipe, a scroll) or lifting cancels it
+  const cancelPress = () => {
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  const startPress = (e: PointerEvent) => {
+    cancelPress();
+    press.current = {
+      fired: false,
+      x: e.clientX,
+      y: e.clientY,
+      timer: setTimeout(() => {
+        press.current.timer = null;
+        press.current.fired = true;
+        openOptions();
+      }, LONG_PRESS_MS),
+    };
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the pending press is cancelled when the row goes
+  useEffect(() => cancelPress, []);
+  // a phone's own long-press gesture, a right click or the menu key
+  const onContextMenu = (e: MouseEvent) => {
+    e.preventDefault();
+    if (press.current.fired) return;
+    cancelPress();
+    press.current.fired = true;
+    openOptions();
+  };
+  // the tap that ends a long press does not also open a picture or a name
+  const onClickCapture = (e: MouseEvent) => {
+    if (!press.current.fired) return;
+    press.current.fired = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
 
   // more than 20 units in one move, in the direction this message accepts
   const onPointerMove = (e: PointerEvent) => {
+    if (Math.abs(e.clientX - press.current.x) > 10 || Math.abs(e.clientY - press.current.y) > 10) cancelPress();
     const prev = last.current;
     last.current = e.clientX;
     if (prev === null || deleted || swiped) return;
@@ -143,6 +222,7 @@ export function Message({ message, inChat, oneToOne, pending = false, focusCompo
   };
   const endDrag = () => {
     last.current = null;
+    cancelPress();
   };
 
   const quoteTap = () => {
@@ -157,7 +237,16 @@ export function Message({ message, inChat, oneToOne, pending = false, focusCompo
       data-testid="message"
       data-message-id={message.id}
       data-own={isSender ? 'true' : 'false'}
-      onPointerDown={(e) => (last.current = e.clientX)}
+      onPointerDown={(e) => {
+        last.current = e.clientX;
+        if (!deleted) startPress(e);
+      }}
+      onContextMenu={deleted ? undefined : onContextMenu}
+      onClickCapture={onClickCapture}
+      // the finger lifted after a long press: no click where the dialog now lies
+      onTouchEnd={(e) => {
+        if (press.current.fired) e.preventDefault();
+      }}
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
@@ -197,7 +286,7 @@ export function Message({ message, inChat, oneToOne, pending = false, focusCompo
         {message.refuid !== null && message.refcontent !== null && !deleted && (
           <Quote message={message} onTap={quoteTap} />
         )}
-        {!oneToOne && !isSender && <SenderLine message={message} />}
+        {!oneToOne && !isSender && <SenderLine message={message} sender={sender} />}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           {!oneToOne && message.signale && !deleted && (
             <IconButton

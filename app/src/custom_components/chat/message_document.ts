@@ -33,3 +33,28 @@ export function newMessageDocument(
   }
   return doc;
 }
+
+/**
+ * The copy of a message forwarded into a friend's conversation: its kind and content
+ * (a picture or video keeps the same stored object), under the forwarder's id, marked
+ * "shared"; never the sender's "pseudo" nor the fields of an answer.
+ */
+export function forwardedMessageDocument(
+  source: { content: string; type: string },
+  chatuid: string,
+  uid: string,
+): Record<string, unknown> {
+  return {
+    last_updated: Timestamp.now(),
+    content: source.content,
+    chatuid,
+    date: Timestamp.now(),
+    type: source.type,
+    uid,
+    likes: [],
+    signale: false,
+    shared: true,
+    date_server: Timestamp.now(),
+    status: 'sent',
+  };
+}
