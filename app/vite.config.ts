@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { deliveredBuild, precompressed } from './build/delivery.ts';
 import { preloadFirstPage } from './build/first_page.ts';
 
 export default defineConfig({
@@ -40,15 +40,10 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
-    // served precompressed by the platform (brotli, else gzip), as a CDN would
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|css|js|mjs|json|svg|webmanifest)$/,
-      logLevel: 'silent',
-    }),
+    precompressed(),
   ],
   // the production document store's SDK is one module of 520 kB, loaded after sign-in
-  build: { target: 'es2020', sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
+  build: { ...deliveredBuild, chunkSizeWarningLimit: 600 },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

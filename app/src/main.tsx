@@ -5,20 +5,15 @@ import '@fontsource/muli/latin-400-normal.css';
 import '@fontsource/muli/latin-600-normal.css';
 import '@fontsource/muli/latin-700-normal.css';
 import './app.css';
-import { registerSW } from 'virtual:pwa-register';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { promptUpdate } from './custom_components/update_prompt';
 import { pageName } from './navigation/navigator';
 import { onPageDrawn } from './navigation/page_stack';
 import { SplashScreen } from './screens/splash_screen';
 import { startUp } from './startup';
 
-/** the service worker, which caches the application for offline starts and finds new versions */
-function registerWorker(): void {
-  const updateSW = registerSW({ immediate: true, onNeedRefresh: () => promptUpdate(() => updateSW(true)) });
-}
+const registerWorker = () => void import('./service_worker').then((m) => m.registerWorker());
 
 void startUp(() => {
   createRoot(document.getElementById('root') as HTMLElement).render(
