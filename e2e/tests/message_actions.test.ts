@@ -131,3 +131,41 @@ test('in a group B’s message shows B’s name to A; A reports it with a propos
   await longPress(a, 'Achetez mes pilules miracles');
   expect(await optionEntries(a)).toEqual(['Voir le profile', 'Répondre', 'Transférer']);
 });
+
+test('a reason of one’s own: refused empty, cut at 300 characters, sent; back returns to the reasons', async ({
+  phone,
+  platform,
+}) => {
+  const a = await phone();
+  await signIn(a, AMANI);
+  await a.getByRole('tab', { name: 'Groupes' }).click();
+  await a.getByTestId('group-card').filter({ hasText: 'Bienvenue sur Somiro' }).getByRole('button').last().click();
+  const text = 'Bonjour Amani, bienvenue parmi nous !';
+  await expect(messageRow(a, text).getByRole('button', { name: 'bisimwa' })).toBeVisible();
+  await longPress(a, text);
+  await a.getByRole('dialog').getByRole('button', { name: 'Signaler' }).click();
+  await a.getByRole('button', { name: 'Saisir une autre raison' }).click();
+
+  const own = a.locator('[data-page="SignaleOwnReasonScreen"]');
+  await expect(own.getByRole('heading', { name: 'Raison de la plainte' })).toBeVisible();
+  await own.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(a.getByRole('dialog')).toContainText('Veuillez saisir la raison');
+  await a.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+  const field = own.getByRole('textbox', { name: 'Veuillez entrer la raison' });
+  const reason = `Ce membre se fait passer pour un autre. ${'x'.repeat(300)}`;
+  await field.fill(reason.slice(0, 299));
+  await field.pressSequentially(reason.slice(299, 302));
+  await expect(field).toHaveValue(reason.slice(0, 300));
+  await expect(own.getByText('300/300')).toBeVisible();
+  expect((await new AxeBuilder({ page: a }).analyze()).violations).toEqual([]);
+  await own.getByRole('button', { name: 'Confirmer' }).click();
+
+  await expect(a.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText('Conversations');
+  const [message] = messagesWith(platform, text);
+  expect(platform.ctx.db.prepare('SELECT type, reference, raison FROM rest_reports').all()).toEqual([
+    { type: 'comment', reference: message.id, raison: reason.slice(0, 300) },
+  ]);
+  await a.goBack();
+  await expect(a.locator('[data-page="SignaleScreen"]')).toBeVisible();
+});
