@@ -65,7 +65,7 @@ export const isMember = (chat: DocData, uid: string): boolean =>
  * or by anyone signed in when it is a group's or an article's or question's comments.
  * A thread whose "chat" document does not exist is nobody's.
  */
-export function mayUseThread(env: RuleEnv, uid: string, chatuid: DocValue | undefined): boolean {
+export function mayUseThread(env: Pick<RuleEnv, 'doc'>, uid: string, chatuid: DocValue | undefined): boolean {
   if (typeof chatuid !== 'string' || chatuid.length === 0) return false;
   const chat = env.doc('chat', chatuid);
   if (!chat) return false;

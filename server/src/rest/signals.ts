@@ -1,6 +1,7 @@
 // Reports of messages and users, and the points of sale.
 import { type ReportAnswer, type ReportReasonsAnswer, reportBodySchema } from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
+import { mayUseThread } from '../cloud/rules.js';
 import type { PlatformContext } from '../context.js';
 import { insertReport, pointsDeVente, reportReasons } from '../db/signals.js';
 import { markReported, toPlatformUser, userByFireUid } from '../db/users.js';
@@ -28,7 +29,7 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
         const target = userByFireUid(db, b.reference);
         if (!target) fail(404, 'Utilisateur introuvable.');
         if (target.id === req.user.id) fail(400, 'Vous ne pouvez pas vous signaler vous-même.');
-      } else if (messageMissing(ctx, b.reference)) {
+      } else if (!mayReport(ctx, b.reference, req.user.fire_uid)) {
         fail(404, 'Message introuvable.');
       }
       db.transaction(() => {
@@ -54,12 +55,16 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
   });
 }
 
-/** True only when the document store answers that no such message exists. */
-function messageMissing(ctx: PlatformContext, id: string): boolean {
+/**
+ * A message is reported by someone who may read it: a message of a one-to-one
+ * conversation the reporter is not in is answered as unknown, like a missing one.
+ */
+function mayReport(ctx: PlatformContext, id: string, fireUid: string): boolean {
   try {
-    return ctx.docs.get('messages', id) === null;
+    const message = ctx.docs.get('messages', id);
+    return message !== null && mayUseThread({ doc: (c, d) => ctx.docs.get(c, d) }, fireUid, message.chatuid);
   } catch {
     // A document store that cannot answer does not block the report.
-    return false;
+    return true;
   }
 }

@@ -38,8 +38,14 @@ describe('reports', () => {
     expect(ok.status).toBe(200);
     expect(seen).toEqual([`${messageId}/amani`]);
 
+    // a message of a conversation amani is not in
+    const [theirs] = p.ctx.docs
+      .query({ collection: 'chat', where: [{ field: 'type', op: '==', value: 'one' }] })
+      .filter((c) => !(c.data.members as { pseudo: string }[]).some((m) => m.pseudo === 'amani'));
+    const hidden = p.ctx.docs.add('messages', { chatuid: theirs.id, content: 'entre eux', uid: 'x' });
     const cases: Array<[Record<string, string>, number]> = [
       [{ type: 'comment', reference: 'no-such-message', raison: 'x' }, 404],
+      [{ type: 'comment', reference: hidden, raison: 'x' }, 404],
       [{ type: 'user', reference: 'no-such-user', raison: 'x' }, 404],
       [{ type: 'user', reference: 'demo-amani-0001', raison: 'x' }, 400],
       [{ type: 'group', reference: messageId, raison: 'x' }, 400],
