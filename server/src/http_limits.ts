@@ -15,9 +15,10 @@ export const LIMIT_TEXTS = {
   badRequest: 'La requête est invalide.',
 };
 
-const json = (status: string, body: unknown) => {
+/** An answer written straight onto a connection; without its body to a HEAD request. */
+const json = (status: string, body: unknown, head = false) => {
   const text = JSON.stringify(body);
-  return `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`;
+  return `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${head ? '' : text}`;
 };
 
 /** Fastify options: header, whole-request and idle time-outs, with French answers. */
@@ -30,12 +31,14 @@ export function httpServerOptions(limits: Limits): FastifyHttpOptions<http.Serve
       // how often unfinished requests are looked at
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
-    clientErrorHandler(err: Error & { code?: string }, socket: Socket) {
+    clientErrorHandler(err: Error & { code?: string; rawPacket?: unknown }, socket: Socket) {
       if (socket.writable) {
+        const raw = err.rawPacket;
+        const head = Buffer.isBuffer(raw) && raw.subarray(0, 5).toString('latin1') === 'HEAD ';
         socket.end(
           err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? json('408 Request Timeout', { error: LIMIT_TEXTS.timeout })
-            : json('400 Bad Request', { error: LIMIT_TEXTS.badRequest }),
+            ? json('408 Request Timeout', { error: LIMIT_TEXTS.timeout }, head)
+            : json('400 Bad Request', { error: LIMIT_TEXTS.badRequest }, head),
         );
       }
       socket.destroy();

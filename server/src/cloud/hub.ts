@@ -160,7 +160,9 @@ export class Hub {
       }
     });
     socket.on('close', () => this.detach(conn));
-    socket.on('error', () => socket.terminate());
+    // a broken frame (too big, not UTF-8...) is answered by the socket library with a close
+    // giving its code; the connection goes if the device does not answer that close
+    socket.on('error', () => setTimeout(() => socket.terminate(), 1000).unref());
   }
 
   /** closes a connection with its reason, and drops it if the device does not answer the close */

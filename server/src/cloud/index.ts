@@ -26,6 +26,8 @@ export interface Cloud {
   store: DocStore;
 }
 
+export const NOT_A_SOCKET = "Cette adresse n'accepte que les connexions WebSocket.";
+
 /** Whether a connection comes from this machine itself. */
 export const isLoopback = (address: string | undefined): boolean =>
   !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
@@ -67,7 +69,13 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
     async register(app) {
       // a frame carries at most one document and its envelope
       await app.register(fastifyWebsocket, { options: { maxPayload: settings.limits.documentBytes + 64 * 1024 } });
-      app.get('/cloud/ws', { websocket: true }, (socket, req) => hub.attach(socket, req.headers.host ?? null));
+      app.route({
+        method: 'GET',
+        url: '/cloud/ws',
+        // a plain request to the socket's address is told what it takes
+        handler: (_req, reply) => reply.code(426).header('upgrade', 'websocket').send({ error: NOT_A_SOCKET }),
+        wsHandler: (socket, req) => hub.attach(socket, req.headers.host ?? null),
+      });
 
       app.post('/cloud/identity/send', async (req, reply) => {
         try {
