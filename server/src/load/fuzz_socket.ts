@@ -281,7 +281,9 @@ export async function socketSession(r: Rand, fx: Fixtures, address: string, labe
     ws.send(data);
     if (typeof data === 'string' || kind !== 'raw bytes') {
       const { add, remove } = awaitedBy(data.toString());
-      if (add) awaited.set(add, (awaited.get(add) ?? 0) + 1);
+      // a query answers once however often it is asked again before its snapshot (the platform
+      // keeps only the last); each read and write is answered
+      if (add) awaited.set(add, add.startsWith('q:') ? 1 : (awaited.get(add) ?? 0) + 1);
       if (remove) awaited.delete(remove);
     }
   };
