@@ -23,10 +23,14 @@ test('one-to-one: the entries of each side; deleting one’s own message shows i
   await longPress(a, 'D’accord, à tout à l’heure');
   await expect.poll(() => optionEntries(a)).toEqual(['Voir le profile', 'Répondre', 'Transférer']);
   expect((await new AxeBuilder({ page: a }).include('[role="dialog"]').analyze()).violations).toEqual([]);
-  await a.keyboard.press('Escape');
+  await a.getByRole('dialog').getByRole('button', { name: 'Répondre' }).click();
   await expect(a.getByRole('dialog')).toHaveCount(0);
+  await expect(a.getByTestId('answer-preview')).toContainText('D’accord, à tout à l’heure');
+  await expect(a.getByRole('textbox', { name: 'Message' })).toBeFocused();
 
-  await longPress(a, 'Rendez-vous à 15 h');
+  // from the keyboard as well
+  await messageRow(a, 'Rendez-vous à 15 h').focus();
+  await a.keyboard.press('Enter');
   expect(await optionEntries(a)).toEqual(['Répondre', 'Transférer', 'Supprimer']);
   await a.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
   await expect(a.getByRole('dialog')).toHaveCount(0);

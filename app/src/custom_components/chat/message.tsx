@@ -156,7 +156,8 @@ export function Message({ message, inChat, oneToOne, pending = false, focusCompo
       Nav.open(OthersProfileScreenPage, { username: result.username ?? '', pseudo: result.pseudo ?? '' });
     } else if (id === 'answer') {
       onSwipeMessage(message, key);
-      focusComposer();
+      // once the dialog is gone: it gives the focus back to what held it before
+      setTimeout(focusComposer, 0);
     } else if (id === 'forward') {
       Nav.open(ListeTransfertPage, { message });
     } else {
@@ -242,6 +243,13 @@ export function Message({ message, inChat, oneToOne, pending = false, focusCompo
         if (!deleted) startPress(e);
       }}
       onContextMenu={deleted ? undefined : onContextMenu}
+      // from the keyboard: the row itself takes the focus, Enter opens its options
+      tabIndex={deleted ? undefined : 0}
+      onKeyDown={(e) => {
+        if (deleted || e.target !== e.currentTarget || e.key !== 'Enter') return;
+        e.preventDefault();
+        openOptions();
+      }}
       onClickCapture={onClickCapture}
       // the finger lifted after a long press: no click where the dialog now lies
       onTouchEnd={(e) => {
