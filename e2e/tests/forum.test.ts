@@ -2,6 +2,7 @@
 // a change of title, a like, the search by title, and the pages checked for accessibility.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { askQuestion } from '../rest';
 import { signIn } from '../session';
 import { axeFindings, openFromDrawer, topPage } from '../shell';
 
@@ -176,11 +177,7 @@ test('a like shows "Déjà liké"; the back arrow closes without a reload, the s
 test('the search finds a title whatever its letter case, and never a word of a description', async ({ phone }) => {
   const page = await phone();
   const session = await signIn(page, AMANI);
-  const asked = await page.request.post('/api/questions', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { titre: 'une question en minuscules', description: 'Rien de plus.', tags: null },
-  });
-  expect(asked.status()).toBe(200);
+  await askQuestion(page, session, { titre: 'une question en minuscules', description: 'Rien de plus.', tags: null });
   await expect((await openForum(page)).getByRole('button', { name: 'une question en minuscules' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Options' }).click();

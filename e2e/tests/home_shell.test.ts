@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { askDeletion, requestFriend, setPhoto } from '../rest';
 import { signIn } from '../session';
 
 const AMANI = '+243810000001';
@@ -82,11 +83,7 @@ test('an account waiting for deletion shows "Compte à supprimer" and its dialog
   await expect((await openDrawer(page)).getByRole('button', { name: 'Chats' })).toBeVisible();
   await expect(drawer(page).getByRole('button', { name: 'Compte à supprimer' })).toHaveCount(0);
 
-  const r = await page.request.post('/api/users/delete', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { email: 'chantal@example.org' },
-  });
-  expect(r.status()).toBe(200);
+  expect((await askDeletion(page, session, 'chantal@example.org')).ondelete).toBe(true);
 
   // the profile is read again when the main screen opens
   await page.reload();
@@ -100,11 +97,7 @@ test('the avatar opens the picture on the whole screen, and back returns to the 
   const page = await phone();
   const session = await signIn(page, AMANI);
   const photo = new URL('/icons/somiro.svg', page.url()).href;
-  const r = await page.request.post('/api/photo-profil', {
-    headers: { Authorization: `Bearer ${session.token}` },
-    data: { photo },
-  });
-  expect(r.status()).toBe(200);
+  await setPhoto(page, session, photo);
   await page.reload();
 
   const nav = await openDrawer(page);
@@ -148,11 +141,7 @@ test('a friend request pushed to a phone in use raises the "Demandes" badge and 
   const esther = await phone();
   const estherSession = await signIn(esther, ESTHER);
 
-  const r = await esther.request.post('/api/friends/request', {
-    headers: { Authorization: `Bearer ${estherSession.token}` },
-    data: { destinateur: amaniSession.uid },
-  });
-  expect(r.status()).toBe(200);
+  await requestFriend(esther, estherSession, amaniSession.uid);
 
   const nav = await openDrawer(amani);
   const demandes = nav.getByRole('button', { name: /^Demandes/ });

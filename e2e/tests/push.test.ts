@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { AMANI, BISIMWA, messageRow, openConversation, send } from '../chat';
 import { expect, test } from '../fixtures';
+import { requestFriend } from '../rest';
 import { signIn } from '../session';
 import { openFromDrawer, topPage } from '../shell';
 
@@ -147,11 +148,7 @@ test("a phone signed in as someone else after a sign-out receives none of the pr
   await send(b, 'Toujours pour Amani');
 
   // a request to the person now signed in does arrive, alone
-  const r = await b.request.post('/api/friends/request', {
-    headers: { Authorization: `Bearer ${aSession.token}` },
-    data: { destinateur: esther.uid },
-  });
-  expect(r.status()).toBe(200);
+  await requestFriend(b, aSession, esther.uid);
   await expect((await drawerEntry(device, 'Demandes')).getByRole('status')).toHaveText('1');
   await expect(
     device

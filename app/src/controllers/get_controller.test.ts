@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, type ApiResponse } from '../provider/api';
 import { Controller } from './get_controller';
@@ -27,7 +28,7 @@ const question = (id: number) => ({
   likes: 0,
 });
 
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 
 /** a doGet whose answers the test releases in the order it likes */
 function deferredGets() {

@@ -1,5 +1,6 @@
 // The article and question lists, shared by the blog, the forum and the search for the
 // whole process (service registry). Logout does not clear them.
+import type { ArticleList, QuestionList, Received } from '@somiro/protocol';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Article } from '../models/blog/article';
 import { Question } from '../models/forum/question';
@@ -10,13 +11,17 @@ import { Api, type ApiResponse, isOk } from '../provider/api';
  * The records of a 200 answer's "data" (none when it has no "data"), or null when the
  * list must stay as it is: no answer, another status, or a malformed element.
  */
-function recordsOf<T>(r: ApiResponse | null, build: (json: Record<string, unknown>) => T, what: string): T[] | null {
+function recordsOf<E, T>(
+  r: ApiResponse<{ data: E[] }> | null,
+  build: (json: Received<E>) => T,
+  what: string,
+): T[] | null {
   if (!isOk(r)) return null;
-  const body: unknown = r.data;
-  if (!isJsonObject(body) || !('data' in body) || body.data == null) return [];
+  const list = r.data?.data;
+  if (list == null) return [];
   try {
-    if (!Array.isArray(body.data)) throw new Error('"data" is not a list');
-    return body.data.map((e: unknown) => {
+    if (!Array.isArray(list)) throw new Error('"data" is not a list');
+    return list.map((e: unknown) => {
       if (!isJsonObject(e)) throw new Error('an element is not an object');
       return build(e);
     });
@@ -56,9 +61,9 @@ export class Controller {
   /** the last answer to arrive sets the list */
   async loadArticles(): Promise<void> {
     runInAction(() => this.pendingArticles++);
-    let r: ApiResponse | null = null;
+    let r: ApiResponse<ArticleList> | null = null;
     try {
-      r = await Api.doGet('/api/articles');
+      r = await Api.doGet<ArticleList>('/api/articles');
     } finally {
       runInAction(() => {
         this.pendingArticles--;
@@ -70,9 +75,9 @@ export class Controller {
 
   async loadQuestions(): Promise<void> {
     runInAction(() => this.pendingQuestions++);
-    let r: ApiResponse | null = null;
+    let r: ApiResponse<QuestionList> | null = null;
     try {
-      r = await Api.doGet('/api/questions');
+      r = await Api.doGet<QuestionList>('/api/questions');
     } finally {
       runInAction(() => {
         this.pendingQuestions--;

@@ -1,5 +1,6 @@
 // The signed-in user's profile, other users' profiles and the friend list that the
 // conversation list fills. One instance for the whole process (service registry).
+import type { UserXRecord } from '@somiro/protocol';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { UserX } from '../models/profile/user_x';
 import { Api, type ApiResponse, isOk } from '../provider/api';
@@ -17,8 +18,6 @@ export interface FriendEntry {
   phone?: string | null;
   url?: string | null;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class UserController {
   user: UserX = new UserX();
@@ -58,14 +57,14 @@ export class UserController {
   async ownprofile(): Promise<void> {
     const gen = this.generation;
     runInAction(() => this.pendingOwn++);
-    let r: ApiResponse | null = null;
+    let r: ApiResponse<UserXRecord> | null = null;
     try {
-      r = await Api.doGet('/api/profile');
+      r = await Api.doGet<UserXRecord>('/api/profile');
     } finally {
       if (gen === this.generation) {
         runInAction(() => {
           this.pendingOwn--;
-          if (isOk(r) && isObject(r.data)) this.user = UserX.fromJson(r.data);
+          if (isOk(r) && r.data) this.user = UserX.fromJson(r.data);
         });
       }
     }
@@ -78,14 +77,14 @@ export class UserController {
       this.otherBox.set(true);
     });
     // the pseudonym is another user's text: it stays one path segment
-    let r: ApiResponse | null = null;
+    let r: ApiResponse<UserXRecord> | null = null;
     try {
-      r = await Api.doGet(`/api/profile/${encodeURIComponent(pseudo)}`);
+      r = await Api.doGet<UserXRecord>(`/api/profile/${encodeURIComponent(pseudo)}`);
     } finally {
       if (gen === this.generation) {
         runInAction(() => {
           this.pendingOther--;
-          if (isOk(r) && isObject(r.data)) this.profiles.set(pseudo, UserX.fromJson(r.data));
+          if (isOk(r) && r.data) this.profiles.set(pseudo, UserX.fromJson(r.data));
           this.otherBox.set(this.pendingOther > 0);
         });
       }

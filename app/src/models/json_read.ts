@@ -1,5 +1,6 @@
 // Strict readers for records whose keys are required: a missing, null or mistyped
-// value throws, so that a caller can refuse the whole answer.
+// value throws, so that a caller can refuse the whole answer. Over an answer typed by
+// the REST contract (`Received<T>`), only the keys of that type can be read.
 
 export type Json = Record<string, unknown>;
 
@@ -11,29 +12,29 @@ const fail = (record: string, key: string, want: string): never => {
 
 export const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function requireString(json: Json, key: string, record: string): string {
+export function requireString<J extends Json>(json: J, key: keyof J & string, record: string): string {
   const v = json[key];
   return typeof v === 'string' ? v : fail(record, key, 'a string');
 }
 
-export function requireInt(json: Json, key: string, record: string): number {
+export function requireInt<J extends Json>(json: J, key: keyof J & string, record: string): number {
   const v = json[key];
   return typeof v === 'number' && Number.isInteger(v) ? v : fail(record, key, 'an integer');
 }
 
 /** an integer or a fraction, read as a real number */
-export function requireNumber(json: Json, key: string, record: string): number {
+export function requireNumber<J extends Json>(json: J, key: keyof J & string, record: string): number {
   const v = json[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : fail(record, key, 'a number');
 }
 
-export function requireObject(json: Json, key: string, record: string): Json {
+export function requireObject<J extends Json>(json: J, key: keyof J & string, record: string): Json {
   const v = json[key];
   return isJsonObject(v) ? v : fail(record, key, 'an object');
 }
 
 /** absent or null reads as null */
-export function optionalString(json: Json, key: string, record: string): string | null {
+export function optionalString<J extends Json>(json: J, key: keyof J & string, record: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   return typeof v === 'string' ? v : fail(record, key, 'a string or null');

@@ -1,7 +1,7 @@
 // The single gateway to the back end (REST client with its common error handling) and
 // the session accessors over the preferences store.
 
-import type { SessionRecord } from '@somiro/protocol';
+import { type Received, receivedOf, type SessionRecord } from '@somiro/protocol';
 import { Dialogs } from '../custom_components/dialogs';
 import { Snack } from '../custom_components/snackbar';
 import { settings } from '../others/settings';
@@ -9,17 +9,21 @@ import type { PreferencesStore } from '../platform/preferences';
 import { services } from '../services';
 import { emitContactsRefused, emitSessionDropped } from './session_events';
 
-export interface ApiResponse {
+/**
+ * An answer. `A` is the type of the success answer in the REST contract
+ * (`@somiro/protocol`): callers read the keys it names and check each value they use.
+ */
+export interface ApiResponse<A = Record<string, unknown>> {
   /** absent when the request failed before an answer */
   status?: number;
-  /** the decoded JSON body when the back end declared JSON */
-  // biome-ignore lint/suspicious/noExplicitAny: callers read the keys their answer holds
-  data?: any;
+  /** the decoded JSON body when the back end declared JSON and sent an object, else null */
+  data?: Received<A> | null;
   body: string;
 }
 
 /** the success test of every caller */
-export const isOk = (r: ApiResponse | null | undefined): r is ApiResponse & { status: 200 } => r?.status === 200;
+export const isOk = <A>(r: ApiResponse<A> | null | undefined): r is ApiResponse<A> & { status: 200 } =>
+  r?.status === 200;
 
 export const NO_NETWORK_TEXT = 'Veuillez vérifier votre connexion internet';
 export const SESSION_LOST_TEXT = "Vous avez perdu le jeton d'accès pour cause d'inactivité";
@@ -30,8 +34,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 const SNACK = { elevation: 50 };
 
 /** the back end's "error" text of a 400 or 401 answer; a fixed text when it gave none */
-function errorText(r: ApiResponse): string {
-  const e = r.data && typeof r.data === 'object' ? r.data.error : undefined;
+function errorText(r: ApiResponse<{ error: string }>): string {
+  const e = r.data?.error;
   return typeof e === 'string' && e !== '' ? e : UNEXPECTED_TEXT;
 }
 
@@ -54,19 +58,19 @@ export class Api {
   static probeTimeoutMs = 10_000;
 
   /** url: a path beginning with "/api/" (the back end's base URL is put before it) */
-  static async doGet(url: string): Promise<ApiResponse | null> {
+  static async doGet<A = Record<string, unknown>>(url: string): Promise<ApiResponse<A> | null> {
     if (!(await Api.online())) return null;
     const sent = Api.token();
-    const r = await Api.sendSafely('GET', url);
+    const r = await Api.sendSafely<A>('GET', url);
     Api.react('GET', r, sent);
     return r;
   }
 
-  static async doPost(url: string, body: object): Promise<ApiResponse | null> {
+  static async doPost<A = Record<string, unknown>>(url: string, body: object): Promise<ApiResponse<A> | null> {
     if (!(await Api.online())) return null;
     try {
       const sent = Api.token();
-      const r = await Api.send('POST', url, body);
+      const r = await Api.send<A>('POST', url, body);
       Api.react('POST', r, sent);
       return r;
     } catch {
@@ -75,18 +79,18 @@ export class Api {
     }
   }
 
-  static async doPut(url: string, body: object): Promise<ApiResponse | null> {
+  static async doPut<A = Record<string, unknown>>(url: string, body: object): Promise<ApiResponse<A> | null> {
     if (!(await Api.online())) return null;
     const sent = Api.token();
-    const r = await Api.sendSafely('PUT', url, body);
+    const r = await Api.sendSafely<A>('PUT', url, body);
     Api.react('PUT', r, sent);
     return r;
   }
 
-  static async doDelete(url: string): Promise<ApiResponse | null> {
+  static async doDelete<A = Record<string, unknown>>(url: string): Promise<ApiResponse<A> | null> {
     if (!(await Api.online())) return null;
     const sent = Api.token();
-    const r = await Api.sendSafely('DELETE', url);
+    const r = await Api.sendSafely<A>('DELETE', url);
     Api.react('DELETE', r, sent);
     return r;
   }
@@ -116,7 +120,7 @@ export class Api {
   }
 
   /** one request with fresh headers; throws when no answer came */
-  private static async send(method: Method, url: string, body?: object): Promise<ApiResponse> {
+  private static async send<A>(method: Method, url: string, body?: object): Promise<ApiResponse<A>> {
     // a timer rather than AbortSignal.timeout, which phones' browsers a few versions old lack
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), Api.requestTimeoutMs);
@@ -130,10 +134,10 @@ export class Api {
     } finally {
       clearTimeout(timer);
     }
-    const r: ApiResponse = { status: res.status, body: text };
+    const r: ApiResponse<A> = { status: res.status, body: text };
     if (/[/+]json\b/i.test(res.headers.get('content-type') ?? '')) {
       try {
-        r.data = JSON.parse(text);
+        r.data = receivedOf<A>(JSON.parse(text));
       } catch {
         // declared JSON but is not: callers keep the raw text
       }
@@ -142,9 +146,9 @@ export class Api {
   }
 
   /** a transport failure (time-out, refused connection) is an answer without status */
-  private static async sendSafely(method: Method, url: string, body?: object): Promise<ApiResponse> {
+  private static async sendSafely<A>(method: Method, url: string, body?: object): Promise<ApiResponse<A>> {
     try {
-      return await Api.send(method, url, body);
+      return await Api.send<A>(method, url, body);
     } catch {
       return { body: '' };
     }
@@ -156,7 +160,7 @@ export class Api {
    * already (a parallel request was refused first, or the user signed in again while
    * this one was under way), there is nothing left to end or to announce.
    */
-  private static react(method: Method, r: ApiResponse, sent: string | null): void {
+  private static react<A>(method: Method, r: ApiResponse<A>, sent: string | null): void {
     const stillThatSession = Api.token() === sent;
     switch (r.status) {
       case 400:

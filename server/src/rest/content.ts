@@ -1,4 +1,19 @@
 // Blog articles and forum questions, with their likes, marks, views and tags.
+import {
+  type ArticleRecord,
+  articleListSchema,
+  articleSchema,
+  likeAnswerSchema,
+  type QuestionRecord,
+  questionBodySchema,
+  questionDescriptionSchema,
+  questionListSchema,
+  questionSavedSchema,
+  rateAnswerSchema,
+  rateBodySchema,
+  tagAnswerSchema,
+  tagBodySchema,
+} from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import {
@@ -24,7 +39,7 @@ import {
 import { toPlatformUser } from '../db/users.js';
 import { emit, emptyBody, fail, frenchDate, idParam, nowSeconds, typed } from './http.js';
 
-function articleJson(a: ArticleRow, full: boolean) {
+function articleJson(a: ArticleRow, full: boolean): ArticleRecord {
   return {
     id: a.id,
     uid: a.uid,
@@ -40,7 +55,7 @@ function articleJson(a: ArticleRow, full: boolean) {
   };
 }
 
-function questionJson(q: QuestionRow) {
+function questionJson(q: QuestionRow): QuestionRecord {
   return {
     id: q.id,
     uid: q.uid,
@@ -69,25 +84,17 @@ export function normaliseTags(tags: string | null | undefined): string {
   return out.join(',');
 }
 
-const questionBody = {
-  type: 'object',
-  required: ['titre', 'description'],
-  properties: {
-    titre: { type: 'string', minLength: 1, maxLength: 60 },
-    description: { type: 'string', minLength: 1, maxLength: 300 },
-    tags: { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'null' }] },
-  },
-} as const;
-
 export async function contentRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
   const app = typed(scope);
   const db = ctx.db;
   const idOf = (p: { id: string }) => Number(p.id);
 
-  app.get('/articles', async () => ({ data: allArticles(db).map((a) => articleJson(a, false)) }));
+  app.get('/articles', { schema: { response: { 200: articleListSchema } } }, async () => ({
+    data: allArticles(db).map((a) => articleJson(a, false)),
+  }));
 
   // Opening an article's page loads it here, and that counts as a view.
-  app.get('/articles/:id', { schema: { params: idParam } }, async (req) => {
+  app.get('/articles/:id', { schema: { params: idParam, response: { 200: articleSchema } } }, async (req) => {
     const id = idOf(req.params);
     if (!articleExists(db, id)) fail(404, 'Article introuvable.');
     addArticleView(db, id, req.user.id, nowSeconds());
@@ -97,28 +104,29 @@ export async function contentRoutes(scope: FastifyInstance, ctx: PlatformContext
   });
 
   // A like cannot be taken back: liking again changes nothing.
-  app.put('/articles/liker/:id', { schema: { params: idParam, body: emptyBody } }, async (req) => {
-    const id = idOf(req.params);
-    if (!articleExists(db, id)) fail(404, 'Article introuvable.');
-    const added = likeArticle(db, id, req.user.id, nowSeconds());
-    const counters = articleCounters(db, id);
-    if (added) emit(ctx, 'countersChanged', counters);
-    return {
-      message: added ? 'Merci pour votre like !' : 'Vous aimez déjà cet article.',
-      likes: counters.likes.length,
-    };
-  });
+  app.put(
+    '/articles/liker/:id',
+    { schema: { params: idParam, body: emptyBody, response: { 200: likeAnswerSchema } } },
+    async (req) => {
+      const id = idOf(req.params);
+      if (!articleExists(db, id)) fail(404, 'Article introuvable.');
+      const added = likeArticle(db, id, req.user.id, nowSeconds());
+      const counters = articleCounters(db, id);
+      if (added) emit(ctx, 'countersChanged', counters);
+      return {
+        message: added ? 'Merci pour votre like !' : 'Vous aimez déjà cet article.',
+        likes: counters.likes.length,
+      };
+    },
+  );
 
   app.put(
     '/articles/:id/noter',
     {
       schema: {
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['rate'],
-          properties: { rate: { type: 'number', minimum: 1, maximum: 5 } },
-        },
+        body: rateBodySchema,
+        response: { 200: rateAnswerSchema },
       },
     },
     async (req) => {
@@ -131,69 +139,86 @@ export async function contentRoutes(scope: FastifyInstance, ctx: PlatformContext
     },
   );
 
-  app.get('/questions', async () => ({ data: allQuestions(db).map(questionJson) }));
+  app.get('/questions', { schema: { response: { 200: questionListSchema } } }, async () => ({
+    data: allQuestions(db).map(questionJson),
+  }));
 
-  app.get('/questions/:id/description', { schema: { params: idParam } }, async (req) => {
-    const id = idOf(req.params);
-    const q = questionById(db, id);
-    if (!q) return fail(404, 'Question introuvable.');
-    addQuestionView(db, id, req.user.id, nowSeconds());
-    emit(ctx, 'countersChanged', questionCounters(db, id));
-    return { description: q.description };
-  });
+  app.get(
+    '/questions/:id/description',
+    { schema: { params: idParam, response: { 200: questionDescriptionSchema } } },
+    async (req) => {
+      const id = idOf(req.params);
+      const q = questionById(db, id);
+      if (!q) return fail(404, 'Question introuvable.');
+      addQuestionView(db, id, req.user.id, nowSeconds());
+      emit(ctx, 'countersChanged', questionCounters(db, id));
+      return { description: q.description };
+    },
+  );
 
-  app.put('/questions/liker/:id', { schema: { params: idParam, body: emptyBody } }, async (req) => {
-    const id = idOf(req.params);
-    if (!questionById(db, id)) fail(404, 'Question introuvable.');
-    const added = likeQuestion(db, id, req.user.id, nowSeconds());
-    const counters = questionCounters(db, id);
-    if (added) emit(ctx, 'countersChanged', counters);
-    return {
-      message: added ? 'Merci pour votre like !' : 'Vous aimez déjà cette question.',
-      likes: counters.likes.length,
-    };
-  });
+  app.put(
+    '/questions/liker/:id',
+    { schema: { params: idParam, body: emptyBody, response: { 200: likeAnswerSchema } } },
+    async (req) => {
+      const id = idOf(req.params);
+      if (!questionById(db, id)) fail(404, 'Question introuvable.');
+      const added = likeQuestion(db, id, req.user.id, nowSeconds());
+      const counters = questionCounters(db, id);
+      if (added) emit(ctx, 'countersChanged', counters);
+      return {
+        message: added ? 'Merci pour votre like !' : 'Vous aimez déjà cette question.',
+        likes: counters.likes.length,
+      };
+    },
+  );
 
-  app.post('/questions', { schema: { body: questionBody } }, async (req) => {
-    const b = req.body;
-    const tags = normaliseTags(b.tags);
-    const nowMs = Date.now();
-    const id = db.transaction(() =>
-      createQuestion(
-        db,
-        req.user.id,
-        { titre: b.titre, description: b.description, tags, date: frenchDate(nowMs) },
-        Math.floor(nowMs / 1000),
-      ),
-    )();
-    const q = questionById(db, id) ?? fail(404, 'Question introuvable.');
-    emit(ctx, 'questionCreated', { id, uid: q.uid, titre: q.titre, author: toPlatformUser(req.user) });
-    return { message: 'Votre question a été publiée.', data: questionJson(q) };
-  });
+  app.post(
+    '/questions',
+    { schema: { body: questionBodySchema, response: { 200: questionSavedSchema } } },
+    async (req) => {
+      const b = req.body;
+      const tags = normaliseTags(b.tags);
+      const nowMs = Date.now();
+      const id = db.transaction(() =>
+        createQuestion(
+          db,
+          req.user.id,
+          { titre: b.titre, description: b.description, tags, date: frenchDate(nowMs) },
+          Math.floor(nowMs / 1000),
+        ),
+      )();
+      const q = questionById(db, id) ?? fail(404, 'Question introuvable.');
+      emit(ctx, 'questionCreated', { id, uid: q.uid, titre: q.titre, author: toPlatformUser(req.user) });
+      return { message: 'Votre question a été publiée.', data: questionJson(q) };
+    },
+  );
 
   // Only the author, as the bearer token tells, may change a question. The refusal is a
   // 401: the application shows its text and keeps the session (a 403 would end it).
-  app.put('/questions/:id', { schema: { params: idParam, body: questionBody } }, async (req) => {
-    const id = idOf(req.params);
-    const q = questionById(db, id);
-    if (!q) return fail(404, 'Question introuvable.');
-    if (q.author_id !== req.user.id) fail(401, "Seul l'auteur de la question peut la modifier.");
-    const b = req.body;
-    const tags = normaliseTags(b.tags);
-    db.transaction(() => updateQuestion(db, id, { titre: b.titre, description: b.description, tags }, nowSeconds()))();
-    const changed = questionById(db, id) ?? fail(404, 'Question introuvable.');
-    return { message: 'Votre question a été modifiée.', data: questionJson(changed) };
-  });
+  app.put(
+    '/questions/:id',
+    { schema: { params: idParam, body: questionBodySchema, response: { 200: questionSavedSchema } } },
+    async (req) => {
+      const id = idOf(req.params);
+      const q = questionById(db, id);
+      if (!q) return fail(404, 'Question introuvable.');
+      if (q.author_id !== req.user.id) fail(401, "Seul l'auteur de la question peut la modifier.");
+      const b = req.body;
+      const tags = normaliseTags(b.tags);
+      db.transaction(() =>
+        updateQuestion(db, id, { titre: b.titre, description: b.description, tags }, nowSeconds()),
+      )();
+      const changed = questionById(db, id) ?? fail(404, 'Question introuvable.');
+      return { message: 'Votre question a été modifiée.', data: questionJson(changed) };
+    },
+  );
 
   app.post(
     '/tags',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['tag'],
-          properties: { tag: { type: 'string', maxLength: 200 } },
-        },
+        body: tagBodySchema,
+        response: { 200: tagAnswerSchema },
       },
     },
     async (req) => {

@@ -1,5 +1,13 @@
 // Friend requests: "recu" while waiting, "refuse" once refused (the sender may send
 // it again), "accepte" once the two are friends. Cancelling removes the request.
+import {
+  type DemandeRecord,
+  demandeChangedSchema,
+  demandeClosedSchema,
+  demandeListSchema,
+  friendRequestAnswerSchema,
+  friendRequestBodySchema,
+} from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import {
@@ -19,7 +27,7 @@ import { displayName, toPlatformUser, userById } from '../db/users.js';
 import { emit, fail, idParam, nowSeconds, typed } from './http.js';
 
 /** A request as a card shows it: "name" and "image" are those of the other user. */
-function demande(r: RequestRow, other: OtherUser) {
+function demande(r: RequestRow, other: OtherUser): DemandeRecord {
   return { id: r.id, name: displayName(other), statut: r.statut, image: other.photo ? other.photo : null };
 }
 
@@ -38,63 +46,77 @@ export async function friendRoutes(scope: FastifyInstance, ctx: PlatformContext)
     return r;
   };
 
-  app.get('/friends/invitations', async (req) => ({
+  app.get('/friends/invitations', { schema: { response: { 200: demandeListSchema } } }, async (req) => ({
     data: invitationsFor(db, req.user.id).map(({ request, other }) => demande(request, other)),
   }));
 
-  app.get('/friends/demandes', async (req) => ({
+  app.get('/friends/demandes', { schema: { response: { 200: demandeListSchema } } }, async (req) => ({
     data: requestsSentBy(db, req.user.id).map(({ request, other }) => demande(request, other)),
   }));
 
-  app.get('/friends/accepter/:id', { schema: { params: idParam } }, async (req) => {
-    const r = mine(idOf(req.params), 'to_id', req.user.id);
-    if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée.');
-    if (r.statut !== 'recu') fail(400, "Cette demande n'est plus en attente.");
-    db.transaction(() => acceptFriend(db, r.id, nowSeconds()))();
-    const from = person(r.from_id);
-    emit(ctx, 'friendAccepted', { a: toPlatformUser(from), b: toPlatformUser(req.user) });
-    return {
-      message: `Vous êtes désormais ami(e) avec ${displayName(from)}.`,
-      data: demande(current(r.id), from),
-    };
-  });
+  app.get(
+    '/friends/accepter/:id',
+    { schema: { params: idParam, response: { 200: demandeChangedSchema } } },
+    async (req) => {
+      const r = mine(idOf(req.params), 'to_id', req.user.id);
+      if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée.');
+      if (r.statut !== 'recu') fail(400, "Cette demande n'est plus en attente.");
+      db.transaction(() => acceptFriend(db, r.id, nowSeconds()))();
+      const from = person(r.from_id);
+      emit(ctx, 'friendAccepted', { a: toPlatformUser(from), b: toPlatformUser(req.user) });
+      return {
+        message: `Vous êtes désormais ami(e) avec ${displayName(from)}.`,
+        data: demande(current(r.id), from),
+      };
+    },
+  );
 
-  app.get('/friends/refuser/:id', { schema: { params: idParam } }, async (req) => {
-    const r = mine(idOf(req.params), 'to_id', req.user.id);
-    if (r.statut !== 'recu') fail(400, "Cette demande n'est plus en attente.");
-    refuseFriend(db, r.id, nowSeconds());
-    return { message: 'La demande a été refusée.', id: r.id };
-  });
+  app.get(
+    '/friends/refuser/:id',
+    { schema: { params: idParam, response: { 200: demandeClosedSchema } } },
+    async (req) => {
+      const r = mine(idOf(req.params), 'to_id', req.user.id);
+      if (r.statut !== 'recu') fail(400, "Cette demande n'est plus en attente.");
+      refuseFriend(db, r.id, nowSeconds());
+      return { message: 'La demande a été refusée.', id: r.id };
+    },
+  );
 
-  app.get('/friends/annuler/:id', { schema: { params: idParam } }, async (req) => {
-    const r = mine(idOf(req.params), 'from_id', req.user.id);
-    if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée : vous êtes amis.');
-    deleteRequest(db, r.id);
-    return { message: 'La demande a été annulée.', id: r.id };
-  });
+  app.get(
+    '/friends/annuler/:id',
+    { schema: { params: idParam, response: { 200: demandeClosedSchema } } },
+    async (req) => {
+      const r = mine(idOf(req.params), 'from_id', req.user.id);
+      if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée : vous êtes amis.');
+      deleteRequest(db, r.id);
+      return { message: 'La demande a été annulée.', id: r.id };
+    },
+  );
 
-  app.get('/friends/renvoyer/:id', { schema: { params: idParam } }, async (req) => {
-    const r = mine(idOf(req.params), 'from_id', req.user.id);
-    if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée : vous êtes amis.');
-    if (hasPendingRequest(db, r.to_id, r.from_id)) {
-      fail(400, 'Cette personne vous a déjà envoyé une demande : acceptez-la dans vos demandes reçues.');
-    }
-    const to = person(r.to_id);
-    const wasRefused = r.statut === 'refuse';
-    requestFriend(db, r.from_id, r.to_id, nowSeconds());
-    if (wasRefused) emit(ctx, 'friendRequested', { id: r.id, from: toPlatformUser(req.user), to: toPlatformUser(to) });
-    return { message: 'La demande a été renvoyée.', data: demande(current(r.id), to) };
-  });
+  app.get(
+    '/friends/renvoyer/:id',
+    { schema: { params: idParam, response: { 200: demandeChangedSchema } } },
+    async (req) => {
+      const r = mine(idOf(req.params), 'from_id', req.user.id);
+      if (r.statut === 'accepte') fail(400, 'Cette demande a déjà été acceptée : vous êtes amis.');
+      if (hasPendingRequest(db, r.to_id, r.from_id)) {
+        fail(400, 'Cette personne vous a déjà envoyé une demande : acceptez-la dans vos demandes reçues.');
+      }
+      const to = person(r.to_id);
+      const wasRefused = r.statut === 'refuse';
+      requestFriend(db, r.from_id, r.to_id, nowSeconds());
+      if (wasRefused)
+        emit(ctx, 'friendRequested', { id: r.id, from: toPlatformUser(req.user), to: toPlatformUser(to) });
+      return { message: 'La demande a été renvoyée.', data: demande(current(r.id), to) };
+    },
+  );
 
   app.post(
     '/friends/request',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['destinateur'],
-          properties: { destinateur: { type: 'integer', minimum: 1, maximum: 9999999999 } },
-        },
+        body: friendRequestBodySchema,
+        response: { 200: friendRequestAnswerSchema },
       },
     },
     async (req) => {

@@ -1,5 +1,11 @@
 // Reports of messages and users, and the points of sale.
-import { type ReportAnswer, type ReportReasonsAnswer, reportBodySchema } from '@somiro/protocol';
+import {
+  type PointDeVenteRecord,
+  pointDeVenteListSchema,
+  reportAnswerSchema,
+  reportBodySchema,
+  reportReasonsSchema,
+} from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import { mayUseThread } from '../cloud/rules.js';
 import type { PlatformContext } from '../context.js';
@@ -11,19 +17,19 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
   const app = typed(scope);
   const db = ctx.db;
 
-  app.get(
-    '/signals/raisons',
-    async (): Promise<ReportReasonsAnswer> => ({
-      data: reportReasons(db),
-    }),
-  );
+  app.get('/signals/raisons', { schema: { response: { 200: reportReasonsSchema } } }, async () => ({
+    data: reportReasons(db),
+  }));
 
   app.post(
     '/signals',
     {
-      schema: { body: reportBodySchema },
+      schema: {
+        body: reportBodySchema,
+        response: { 200: reportAnswerSchema },
+      },
     },
-    async (req): Promise<ReportAnswer> => {
+    async (req) => {
       const b = req.body;
       if (b.type === 'user') {
         const target = userByFireUid(db, b.reference);
@@ -41,16 +47,18 @@ export async function signalRoutes(scope: FastifyInstance, ctx: PlatformContext)
     },
   );
 
-  app.get('/points-de-vente', async () => {
+  app.get('/points-de-vente', { schema: { response: { 200: pointDeVenteListSchema } } }, async () => {
     const rows = pointsDeVente(db);
     return {
-      data: rows.map((p) => ({
-        id: p.id,
-        libelle: p.libelle,
-        description: p.description,
-        commune: p.commune,
-        coordonnees: [p.longitude, p.latitude],
-      })),
+      data: rows.map(
+        (p): PointDeVenteRecord => ({
+          id: p.id,
+          libelle: p.libelle,
+          description: p.description,
+          commune: p.commune,
+          coordonnees: [p.longitude, p.latitude],
+        }),
+      ),
     };
   });
 }

@@ -1,6 +1,7 @@
 // The organisation's web pages, the article pictures and the route service, as the
 // same process serves them.
 import polyline from '@mapbox/polyline';
+import { pictureParamsSchema } from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
 import { fail, typed } from './http.js';
@@ -133,13 +134,7 @@ export async function siteRoutes(scope: FastifyInstance, ctx: PlatformContext): 
   app.get(
     '/pictures/:name',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', pattern: '^[a-z0-9-]{1,60}\\.svg$' } },
-        },
-      },
+      schema: { params: pictureParamsSchema },
     },
     async (req, reply) => {
       const svg = pictures[req.params.name.replace(/\.svg$/, '')];

@@ -6,13 +6,17 @@ import {
   deleteAccountBodySchema,
   editStatutBodySchema,
   idParamsSchema,
+  messageAnswerSchema,
   PHONE_PATTERN,
   phoneParamsSchema,
   photoBodySchema,
   pseudoParamsSchema,
   registerBodySchema,
   registerQuerySchema,
+  sessionRecordSchema,
   USERNAME_PATTERN,
+  userListSchema,
+  userXSchema,
 } from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
@@ -51,7 +55,7 @@ export async function publicUserRoutes(scope: FastifyInstance, ctx: PlatformCont
   app.post(
     '/users/register',
     {
-      schema: { querystring: registerQuerySchema, body: registerBodySchema },
+      schema: { querystring: registerQuerySchema, body: registerBodySchema, response: { 200: sessionRecordSchema } },
     },
     async (req) => {
       const body = req.body;
@@ -80,12 +84,12 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
   const app = typed(scope);
   const db = ctx.db;
 
-  app.get('/profile', async (req) => userX(db, req.user, req.user.id));
+  app.get('/profile', { schema: { response: { 200: userXSchema } } }, async (req) => userX(db, req.user, req.user.id));
 
   app.get(
     '/profile/:pseudo',
     {
-      schema: { params: pseudoParamsSchema },
+      schema: { params: pseudoParamsSchema, response: { 200: userXSchema } },
     },
     async (req) => {
       const u = userByUsername(db, req.params.pseudo);
@@ -94,14 +98,14 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
     },
   );
 
-  app.get('/users', async (req) => {
+  app.get('/users', { schema: { response: { 200: userListSchema } } }, async (req) => {
     return { data: otherUsers(db, req.user.id) };
   });
 
   app.get(
     '/users/check/:phone',
     {
-      schema: { params: phoneParamsSchema },
+      schema: { params: phoneParamsSchema, response: { 200: messageAnswerSchema } },
     },
     async (req) => {
       const phone = req.params.phone;
@@ -121,7 +125,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
   app.put(
     '/users/changeusername',
     {
-      schema: { body: changeUsernameBodySchema },
+      schema: { body: changeUsernameBodySchema, response: { 200: sessionRecordSchema } },
     },
     async (req) => {
       const username = req.body.username;
@@ -147,7 +151,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
   app.put(
     '/edit/:id',
     {
-      schema: { params: idParamsSchema, body: editStatutBodySchema },
+      schema: { params: idParamsSchema, body: editStatutBodySchema, response: { 200: messageAnswerSchema } },
     },
     async (req) => {
       const id = Number(req.params.id);
@@ -161,7 +165,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
   app.post(
     '/photo-profil',
     {
-      schema: { body: photoBodySchema },
+      schema: { body: photoBodySchema, response: { 200: messageAnswerSchema } },
     },
     async (req) => {
       const photo = req.body.photo;
@@ -183,7 +187,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
   app.post(
     '/users/delete',
     {
-      schema: { body: deleteAccountBodySchema },
+      schema: { body: deleteAccountBodySchema, response: { 200: sessionRecordSchema } },
     },
     async (req) => {
       const email = req.body.email.trim();
@@ -193,7 +197,7 @@ export async function userRoutes(scope: FastifyInstance, ctx: PlatformContext): 
     },
   );
 
-  app.delete('/users/delete/cancel', async (req) => {
+  app.delete('/users/delete/cancel', { schema: { response: { 200: sessionRecordSchema } } }, async (req) => {
     cancelDeletion(db, req.user.id);
     return sessionRecord(userById(db, req.user.id) ?? req.user, req.bearer);
   });

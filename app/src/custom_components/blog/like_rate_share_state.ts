@@ -1,5 +1,6 @@
 // State of one LikeRateShareComponent: the live counters of an article read from its
 // counters document, and the like and rating requests with their in-progress flags.
+import type { LikeAnswer, RateAnswer, RateBody } from '@somiro/protocol';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Article } from '../../models/blog/article';
 import { Api, isOk } from '../../provider/api';
@@ -72,7 +73,7 @@ export class LikeRateShareState {
   async liker(): Promise<void> {
     if (this.likeInProgress || this.liked) return;
     runInAction(() => (this.likeInProgress = true));
-    const r = await Api.doPut(`/api/articles/liker/${this.article.id}`, {});
+    const r = await Api.doPut<LikeAnswer>(`/api/articles/liker/${this.article.id}`, {});
     runInAction(() => {
       this.likeInProgress = false;
       if (isOk(r)) this.likeSucceeded = true;
@@ -83,9 +84,10 @@ export class LikeRateShareState {
   async noter(mark: number): Promise<void> {
     Snack.show(RATING_TEXT, 3000);
     runInAction(() => (this.rateInProgress = true));
-    const r = await Api.doPut(`/api/articles/${this.article.id}/noter`, { rate: mark });
+    const body: RateBody = { rate: mark };
+    const r = await Api.doPut<RateAnswer>(`/api/articles/${this.article.id}/noter`, body);
     runInAction(() => (this.rateInProgress = false));
-    const message = isOk(r) && r.data && typeof r.data === 'object' ? r.data.message : undefined;
+    const message = isOk(r) ? r.data?.message : undefined;
     if (typeof message === 'string') Snack.show(message, 3000);
   }
 }

@@ -1,6 +1,7 @@
 // A blog article as the back end lists it (GET /api/articles). Its "uid" keys the
 // cloud counters document and the comment thread.
-import { type Json, optionalString, requireInt, requireNumber, requireObject, requireString } from '../json_read';
+import type { ArticleRecord, Received } from '@somiro/protocol';
+import { optionalString, requireInt, requireNumber, requireObject, requireString } from '../json_read';
 import { Theme } from './theme';
 
 const R = 'Article';
@@ -27,7 +28,7 @@ export class Article {
   }
 
   /** throws on a missing, null or mistyped required key */
-  static fromJson(json: Json): Article {
+  static fromJson(json: Received<ArticleRecord>): Article {
     return new Article({
       id: requireInt(json, 'id', R),
       uid: requireString(json, 'uid', R),
@@ -44,7 +45,7 @@ export class Article {
   }
 
   /** every key but "likes" */
-  toJson(): Json {
+  toJson(): Omit<ArticleRecord, 'likes'> {
     return {
       date: this.date,
       titre: this.titre,

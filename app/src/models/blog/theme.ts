@@ -1,5 +1,6 @@
 // The theme of an article, as the back end sends it inside the article.
-import { type Json, requireInt, requireString } from '../json_read';
+import type { Received, ThemeRecord } from '@somiro/protocol';
+import { requireInt, requireString } from '../json_read';
 
 export class Theme {
   constructor(
@@ -9,11 +10,11 @@ export class Theme {
   ) {}
 
   /** throws on a missing or mistyped key */
-  static fromJson(json: Json): Theme {
+  static fromJson(json: Received<ThemeRecord>): Theme {
     return new Theme(requireInt(json, 'id', 'Theme'), requireString(json, 'libelle', 'Theme'));
   }
 
-  toJson(): Json {
+  toJson(): ThemeRecord {
     return { id: this.id, libelle: this.libelle };
   }
 }

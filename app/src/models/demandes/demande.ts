@@ -1,4 +1,5 @@
 // A friend request as the back end sends it (GET /api/friends/invitations, /demandes).
+import type { DemandeRecord, Received } from '@somiro/protocol';
 import { isJsonObject, type Json, optionalString, requireInt, requireString } from '../json_read';
 
 export class Demande {
@@ -11,7 +12,7 @@ export class Demande {
   ) {}
 
   /** throws MalformedRecord when "id", "name" or "statut" is missing or null */
-  static fromJson(json: Json): Demande {
+  static fromJson(json: Received<DemandeRecord>): Demande {
     return new Demande(
       requireInt(json, 'id', 'Demande'),
       requireString(json, 'name', 'Demande'),

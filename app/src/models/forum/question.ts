@@ -1,6 +1,7 @@
 // A forum question as the back end lists it (GET /api/questions). Its "uid" keys the
 // cloud counters document and the comment thread. Every key is required.
-import { type Json, requireInt, requireString } from '../json_read';
+import type { QuestionRecord, Received } from '@somiro/protocol';
+import { requireInt, requireString } from '../json_read';
 
 const R = 'Question';
 
@@ -23,7 +24,7 @@ export class Question {
   }
 
   /** throws on a missing, null or mistyped key */
-  static fromJson(json: Json): Question {
+  static fromJson(json: Received<QuestionRecord>): Question {
     return new Question({
       id: requireInt(json, 'id', R),
       uid: requireString(json, 'uid', R),
@@ -37,7 +38,7 @@ export class Question {
     });
   }
 
-  toJson(): Json {
+  toJson(): QuestionRecord {
     return {
       id: this.id,
       uid: this.uid,

@@ -1,4 +1,5 @@
 // A back-end user as GET /api/users lists it, for contact discovery.
+import type { Received, UserList } from '@somiro/protocol';
 import { type Json, requireInt, requireString } from '../json_read';
 
 export class User {
@@ -9,7 +10,7 @@ export class User {
   ) {}
 
   /** throws MalformedRecord when "id" or "phone" is missing; other keys are ignored */
-  static fromJson(json: Json): User {
+  static fromJson(json: Received<UserList['data'][number]>): User {
     return new User(requireInt(json, 'id', 'User'), requireString(json, 'phone', 'User'));
   }
 

@@ -1,4 +1,5 @@
 // A user's profile as the back end sends it (GET /api/profile, /api/profile/{pseudo}).
+import type { Received, UserXRecord } from '@somiro/protocol';
 
 type Json = Record<string, unknown>;
 
@@ -24,7 +25,7 @@ export class UserX {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: Json): UserX {
+  static fromJson(json: Received<UserXRecord>): UserX {
     return new UserX({
       id: int(json.id),
       uid: text(json.uid),

@@ -1,4 +1,5 @@
 // A point of sale or service as the back end sends it (GET /api/points-de-vente).
+import type { PointDeVenteRecord, Received } from '@somiro/protocol';
 
 type Json = Record<string, unknown>;
 
@@ -22,7 +23,7 @@ export class PointVente {
   ) {}
 
   /** throws when "libelle" or the two coordinates are missing */
-  static fromJson(json: Json): PointVente {
+  static fromJson(json: Received<PointDeVenteRecord>): PointVente {
     if (typeof json.libelle !== 'string') throw new Error('a point of sale without "libelle"');
     const c = json.coordonnees;
     if (!Array.isArray(c) || c.length !== 2) throw new Error('"coordonnees" is not [longitude, latitude]');

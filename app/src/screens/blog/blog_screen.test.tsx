@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../controllers/get_controller';
@@ -9,7 +10,7 @@ import { BlogScreen } from './blog_screen';
 
 vi.mock('../../navigation/navigator', () => ({ Nav: { open: vi.fn() } }));
 
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 const sansImage = {
   id: 4,
   uid: 'article-4',

@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../controllers/get_controller';
 import { LikeRateShareState, RATING_TEXT, readCounters } from '../../custom_components/blog/like_rate_share_state';
@@ -24,7 +25,7 @@ const article = Article.fromJson({
 });
 
 const meta = { hasPendingWrites: false, fromCache: false };
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** the live queries and documents asked for, fed by the test */

@@ -1,5 +1,6 @@
 // State of an article's details page: the full text and its status, the number of
 // comments from the live comment thread, and the thread's query for the comment page.
+import type { ArticleRecord } from '@somiro/protocol';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../controllers/get_controller';
 import { FocusNode } from '../../custom_components/chat/focus_node';
@@ -78,10 +79,9 @@ export class DetailsBlogSCreenState {
 
   async loadDetail(): Promise<void> {
     runInAction(() => (this.statusText = LOADING_TEXT));
-    const r = await Api.doGet(`/api/articles/${this.article.id}`);
+    const r = await Api.doGet<ArticleRecord>(`/api/articles/${this.article.id}`);
     if (this.closed || !isOk(r)) return;
-    const body: unknown = r.data;
-    const text = body && typeof body === 'object' ? (body as Record<string, unknown>).description : undefined;
+    const text = r.data?.description;
     runInAction(() => {
       if (typeof text !== 'string') this.statusText = NO_CONTENT_TEXT;
       else if (text === '') this.statusText = EMPTY_TEXT;

@@ -1,10 +1,11 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Snack } from '../../custom_components/snackbar';
 import { Demande } from '../../models/demandes/demande';
 import { Api, type ApiResponse } from '../../provider/api';
 import { HomeDemandeScreenState, UNEXPECTED_DEMANDE_TEXT } from './home_demande_state';
 
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 const rec = (id: number, name: string, statut = 'recu', image: string | null = null) => ({ id, name, statut, image });
 
 /** doGet answers each path when the test says so */

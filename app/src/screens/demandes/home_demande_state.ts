@@ -1,5 +1,6 @@
 // The friend-requests page's state: the selected tab, the loading flag and the list of
 // that tab, with the four actions on a card.
+import type { DemandeChanged, DemandeClosed, DemandeList } from '@somiro/protocol';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Snack } from '../../custom_components/snackbar';
 import { Demande } from '../../models/demandes/demande';
@@ -43,13 +44,10 @@ export class HomeDemandeScreenState {
   async loadData(sent: boolean): Promise<void> {
     const seq = ++this.loadSeq;
     this.loading = true;
-    const r = await Api.doGet(sent ? '/api/friends/demandes' : '/api/friends/invitations');
+    const r = await Api.doGet<DemandeList>(sent ? '/api/friends/demandes' : '/api/friends/invitations');
     runInAction(() => {
       if (seq !== this.loadSeq || sent !== this.sent) return;
-      if (isOk(r)) {
-        const body = r.data;
-        this.demandes = isJsonObject(body) && 'data' in body ? Demande.listFromJson(body.data) : [];
-      }
+      if (isOk(r)) this.demandes = Demande.listFromJson(r.data?.data);
       this.loading = false;
     });
   }
@@ -57,20 +55,21 @@ export class HomeDemandeScreenState {
   /** accept (received tab) or resend (sent tab) */
   async accepterRenvoyer(sent: boolean, id: number): Promise<void> {
     Snack.show(sent ? 'Renvoie de la demande en cours...' : 'Acceptation de la demande en cours...', 2000);
-    const r = await Api.doGet(sent ? `/api/friends/renvoyer/${id}` : `/api/friends/accepter/${id}`);
+    const r = await Api.doGet<DemandeChanged>(sent ? `/api/friends/renvoyer/${id}` : `/api/friends/accepter/${id}`);
     const body = isOk(r) ? r.data : null;
+    const data = body?.data;
     let resent: Demande | null = null;
     try {
-      if (sent && isJsonObject(body) && isJsonObject(body.data)) resent = Demande.fromJson(body.data);
+      if (sent && isJsonObject(data)) resent = Demande.fromJson(data);
     } catch {
       resent = null;
     }
-    const ok = isJsonObject(body) && typeof body.message === 'string' && 'data' in body && (!sent || resent !== null);
-    if (!ok) {
+    const message = body?.message;
+    if (typeof message !== 'string' || data === undefined || (sent && resent === null)) {
       Snack.show(UNEXPECTED_DEMANDE_TEXT, 10_000);
       return;
     }
-    Snack.show(body.message as string, 10_000);
+    Snack.show(message, 10_000);
     this.apply(sent, (list) => {
       const rest = list.filter((d) => d.id !== id);
       return resent ? [resent, ...rest] : rest;
@@ -80,14 +79,14 @@ export class HomeDemandeScreenState {
   /** refuse (received tab) or cancel (sent tab) */
   async refuserSupprimer(sent: boolean, id: number): Promise<void> {
     Snack.show(sent ? 'Suppression de la demande en cours...' : 'Refus de la demande en cours...', 2000);
-    const r = await Api.doGet(sent ? `/api/friends/annuler/${id}` : `/api/friends/refuser/${id}`);
+    const r = await Api.doGet<DemandeClosed>(sent ? `/api/friends/annuler/${id}` : `/api/friends/refuser/${id}`);
     if (!isOk(r)) {
       Snack.show(UNEXPECTED_DEMANDE_TEXT, 10_000);
       return;
     }
-    const body = r.data;
-    if (!isJsonObject(body) || typeof body.message !== 'string' || !('id' in body)) return;
-    Snack.show(body.message, 10_000);
+    const message = r.data?.message;
+    if (typeof message !== 'string' || r.data?.id === undefined) return;
+    Snack.show(message, 10_000);
     this.apply(sent, (list) => list.filter((d) => d.id !== id));
   }
 

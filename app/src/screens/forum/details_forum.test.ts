@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../controllers/get_controller';
 import { Question } from '../../models/forum/question';
@@ -20,7 +21,7 @@ const question = new Question({
   likes: 2,
 });
 const meta = { hasPendingWrites: false, fromCache: false };
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** the counters document and the comment count, fed by the test */

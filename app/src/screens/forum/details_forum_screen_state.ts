@@ -1,12 +1,12 @@
 // State of a question's details page: the full description, the live counters from
 // the counters document, the like, and the number of comments.
+import type { LikeAnswer, QuestionDescription } from '@somiro/protocol';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../controllers/get_controller';
 import { readCounters } from '../../custom_components/blog/like_rate_share_state';
 import { FocusNode } from '../../custom_components/chat/focus_node';
 import type { Question } from '../../models/forum/question';
 import { splitTags } from '../../models/forum/question_tags';
-import { isJsonObject } from '../../models/json_read';
 import { Nav } from '../../navigation/navigator';
 import { Get } from '../../others/registry';
 import { Api, isOk } from '../../provider/api';
@@ -101,11 +101,10 @@ export class DetailsForumSCreenState {
   async loadDetailProcess(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const r = await Api.doGet(`/api/questions/${this.question.id}/description`);
+      const r = await Api.doGet<QuestionDescription>(`/api/questions/${this.question.id}/description`);
       if (this.closed || !isOk(r)) return;
-      const body: unknown = r.data;
-      if (!isJsonObject(body) || !('description' in body)) return;
-      const text = body.description;
+      const text = r.data?.description;
+      if (text === undefined) return;
       if (text === null || typeof text === 'string') runInAction(() => (this.description = text));
       else console.debug('question description: not a text', text);
     } catch (e) {
@@ -118,7 +117,7 @@ export class DetailsForumSCreenState {
   async liker(): Promise<void> {
     if (this.likeInProgress || this.liked) return;
     runInAction(() => (this.likeInProgress = true));
-    const r = await Api.doPut(`/api/questions/liker/${this.question.id}`, {});
+    const r = await Api.doPut<LikeAnswer>(`/api/questions/liker/${this.question.id}`, {});
     runInAction(() => {
       this.likeInProgress = false;
       if (isOk(r)) this.likeSucceeded = true;

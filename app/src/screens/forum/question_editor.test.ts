@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../controllers/get_controller';
 import { Dialogs } from '../../custom_components/dialogs';
@@ -14,7 +15,11 @@ import {
   textLength,
 } from './question_editor_state';
 
-const answer = (status: number, data: unknown): ApiResponse => ({ status, data, body: JSON.stringify(data) });
+const answer = (status: number, data: unknown): ApiResponse => ({
+  status,
+  data: receivedOf(data),
+  body: JSON.stringify(data),
+});
 const question = (tags: string) =>
   new Question({
     id: 5,

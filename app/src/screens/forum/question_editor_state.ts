@@ -1,12 +1,12 @@
 // State of the two question editors (a new question, or a change of one's own): the
 // fields with their limits, the tags accepted one by one by the back end, and the save.
+import type { QuestionBody, QuestionSaved, TagAnswer, TagBody } from '@somiro/protocol';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../controllers/get_controller';
 import { Dialogs } from '../../custom_components/dialogs';
 import { Snack } from '../../custom_components/snackbar';
 import type { Question } from '../../models/forum/question';
 import { editorTags, joinTags } from '../../models/forum/question_tags';
-import { isJsonObject } from '../../models/json_read';
 import { Get } from '../../others/registry';
 import { limitText, textLength } from '../../others/text_limit';
 import { Api, isOk } from '../../provider/api';
@@ -70,10 +70,10 @@ export class QuestionEditorState {
     if (this.tag === '') return;
     runInAction(() => (this.tagLoading = true));
     try {
-      const r = await Api.doPost('/api/tags', { tag: this.tag });
-      const body: unknown = isOk(r) ? r.data : undefined;
-      if (isJsonObject(body) && typeof body.data === 'string') {
-        const kept = body.data;
+      const body: TagBody = { tag: this.tag };
+      const r = await Api.doPost<TagAnswer>('/api/tags', body);
+      const kept = isOk(r) ? r.data?.data : undefined;
+      if (typeof kept === 'string') {
         runInAction(() => {
           this.tags = [...this.tags, kept];
           this.tag = '';
@@ -93,13 +93,12 @@ export class QuestionEditorState {
     runInAction(() => (this.sending = true));
     if (this.question) Snack.show(EDITING_TEXT, 4000);
     try {
-      const body = { titre: this.titre, description: this.description, tags: joinTags(this.tags) };
+      const body: QuestionBody = { titre: this.titre, description: this.description, tags: joinTags(this.tags) };
       const r = this.question
-        ? await Api.doPut(`/api/questions/${this.question.id}`, body)
-        : await Api.doPost('/api/questions', body);
-      const answer: unknown = isOk(r) ? r.data : undefined;
-      if (isJsonObject(answer) && typeof answer.message === 'string') {
-        const message = answer.message;
+        ? await Api.doPut<QuestionSaved>(`/api/questions/${this.question.id}`, body)
+        : await Api.doPost<QuestionSaved>('/api/questions', body);
+      const message = isOk(r) ? r.data?.message : undefined;
+      if (typeof message === 'string') {
         if (this.question) void Get.find(Controller).loadQuestions();
         runInAction(() => {
           this.message = message;

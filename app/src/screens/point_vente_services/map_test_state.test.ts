@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position } from '../../platform/location';
 import { Api, type ApiResponse } from '../../provider/api';
@@ -14,7 +15,11 @@ const gombe = {
 };
 const lemba = { libelle: 'Boutique Lemba', description: '', commune: 'Lemba', coordonnees: [15.3155, -4.3891] };
 
-const answer = (status: number, data?: unknown): ApiResponse => ({ status, data, body: JSON.stringify(data) });
+const answer = (status: number, data?: unknown): ApiResponse => ({
+  status,
+  data: receivedOf(data),
+  body: JSON.stringify(data),
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

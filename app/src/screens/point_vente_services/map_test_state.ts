@@ -1,4 +1,5 @@
 // What the points-of-sale map holds and does; the page only draws it.
+import { type PointDeVenteList, type PointDeVenteRecord, receivedOf } from '@somiro/protocol';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { RELOAD_LABEL } from '../../custom_components/custom_drop/custom_dropdown';
 import { PvModel } from '../../models/pv_model/pv_model';
@@ -88,12 +89,13 @@ export class _MapTestState {
   async getPvs(): Promise<void> {
     const request = ++this.pvsRequest;
     this.status = pvsTexts.loading;
-    const r = await Api.doGet('/api/points-de-vente');
+    const r = await Api.doGet<PointDeVenteList>('/api/points-de-vente');
     if (request !== this.pvsRequest || this.closed) return;
     let list: PointVente[] | null = null;
-    if (isOk(r) && r.data && typeof r.data === 'object' && Array.isArray(r.data.data)) {
+    const records = isOk(r) ? r.data?.data : undefined;
+    if (Array.isArray(records)) {
       try {
-        list = (r.data.data as Record<string, unknown>[]).map((j) => PointVente.fromJson(j ?? {}));
+        list = records.map((j: unknown) => PointVente.fromJson(receivedOf<PointDeVenteRecord>(j) ?? {}));
       } catch {
         list = null;
       }

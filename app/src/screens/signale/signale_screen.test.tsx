@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, Dialogs } from '../../custom_components/dialogs';
@@ -8,7 +9,11 @@ import { EnumMenuItem } from '../../others/enum';
 import { Api, type ApiResponse } from '../../provider/api';
 import { MainScreenPage, SignaleOwnReasonScreenPage, SignaleScreenPage } from '../pages';
 
-const answer = (status: number, data: unknown): ApiResponse => ({ status, data, body: JSON.stringify(data) });
+const answer = (status: number, data: unknown): ApiResponse => ({
+  status,
+  data: receivedOf(data),
+  body: JSON.stringify(data),
+});
 const Under = () => <p>Conversation</p>;
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs } from '../../custom_components/dialogs';
 import { Snack } from '../../custom_components/snackbar';
@@ -10,7 +11,11 @@ import {
   SignaleScreenState,
 } from './signale_state';
 
-const answer = (status: number, data: unknown): ApiResponse => ({ status, data, body: JSON.stringify(data) });
+const answer = (status: number, data: unknown): ApiResponse => ({
+  status,
+  data: receivedOf(data),
+  body: JSON.stringify(data),
+});
 const message = { type: 'comment', reference: 'msg-1' } as const;
 
 let snacks: [string, number | undefined][];

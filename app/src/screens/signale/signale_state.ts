@@ -1,10 +1,9 @@
 // Reporting a message or a user: the reasons the back end proposes (`charger`) and the
 // report sent with a proposed or a typed reason (`signaler`).
-import type { ReportBody, ReportKind } from '@somiro/protocol';
+import type { ReportAnswer, ReportBody, ReportKind, ReportReasonsAnswer } from '@somiro/protocol';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Dialogs } from '../../custom_components/dialogs';
 import { Snack } from '../../custom_components/snackbar';
-import { isJsonObject } from '../../models/json_read';
 import { limitText } from '../../others/text_limit';
 import { Api, isOk } from '../../provider/api';
 
@@ -29,10 +28,10 @@ export interface SignaleTarget {
 export async function sendReport(target: SignaleTarget, raison: string): Promise<boolean> {
   Snack.show(REPORT_SENDING_TEXT, 2000);
   const body: ReportBody = { type: target.type, reference: target.reference, raison };
-  const r = await Api.doPost(REPORT_PATH, body);
-  const data: unknown = isOk(r) ? r.data : null;
-  if (isJsonObject(data) && typeof data.message === 'string') {
-    Snack.show(data.message, 3000);
+  const r = await Api.doPost<ReportAnswer>(REPORT_PATH, body);
+  const message = isOk(r) ? r.data?.message : undefined;
+  if (typeof message === 'string') {
+    Snack.show(message, 3000);
     return true;
   }
   Snack.show(REPORT_FAILED_TEXT, 2000);
@@ -49,9 +48,9 @@ export class SignaleScreenState {
 
   async charger(): Promise<void> {
     this.loading = true;
-    const r = await Api.doGet(REASONS_PATH);
-    const data: unknown = isOk(r) ? r.data : null;
-    const list = isJsonObject(data) && Array.isArray(data.data) ? data.data : [];
+    const r = await Api.doGet<ReportReasonsAnswer>(REASONS_PATH);
+    const data = isOk(r) ? r.data?.data : undefined;
+    const list: unknown[] = Array.isArray(data) ? data : [];
     runInAction(() => {
       // shown as received; anything but text is not a reason
       this.raisons = list.filter((x): x is string => typeof x === 'string');

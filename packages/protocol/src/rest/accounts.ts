@@ -82,3 +82,54 @@ export const idParamsSchema = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
 } as const;
+
+/** The answer of a change that has nothing else to tell: the text shown as it comes. */
+export const messageAnswerSchema = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+  additionalProperties: false,
+} as const;
+export type MessageAnswer = FromSchema<typeof messageAnswerSchema>;
+
+/** GET /api/profile and /api/profile/:pseudo: a profile as the viewer sees it */
+export const userXSchema = {
+  type: 'object',
+  required: ['id', 'uid', 'noms', 'phone', 'statut', 'signale', 'ondelete', 'photo', 'friend', 'nombreContact'],
+  properties: {
+    id: { type: 'integer' },
+    /** the cloud-authentication id */
+    uid: { type: 'string' },
+    noms: { type: 'string' },
+    phone: { type: 'string' },
+    statut: { type: ['string', 'null'] },
+    /** the user has been reported */
+    signale: { type: 'boolean' },
+    ondelete: { type: 'boolean' },
+    photo: { type: 'string' },
+    /** the viewer and this user are friends */
+    friend: { type: 'boolean' },
+    nombreContact: { type: 'integer' },
+  },
+  additionalProperties: false,
+} as const;
+export type UserXRecord = FromSchema<typeof userXSchema>;
+
+/** GET /api/users: the other users, for contact discovery */
+export const userListSchema = {
+  type: 'object',
+  required: ['data'],
+  properties: {
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'phone'],
+        properties: { id: { type: 'integer' }, phone: { type: 'string' } },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+} as const;
+export type UserList = FromSchema<typeof userListSchema>;

@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Snack } from '../../../custom_components/snackbar';
 import { initialsOf } from '../../../models/others/contact_model';
@@ -6,7 +7,7 @@ import { Api, type ApiResponse, UNEXPECTED_TEXT } from '../../../provider/api';
 import { services, setServices } from '../../../services';
 import { HomeContactsPageState } from './home_contacts_page_state';
 
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 
 const amani: ContactEntry = {
   displayName: 'Amani Kabila',

@@ -1,5 +1,6 @@
 // Contact discovery's state: the users of the back end that the phone's contact book
 // knows, the search over them, and the friend request to one of them.
+import type { FriendRequestAnswer, FriendRequestBody, UserList } from '@somiro/protocol';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Snack } from '../../../custom_components/snackbar';
 import { isJsonObject } from '../../../models/json_read';
@@ -91,10 +92,11 @@ export class HomeContactsPageState {
 
   /** the lines of one load, or null when it failed */
   private async discover(): Promise<AppContact[] | null> {
-    const r = await Api.doGet('/api/users');
-    if (!isOk(r) || !isJsonObject(r.data) || !Array.isArray(r.data.data)) return null;
+    const r = await Api.doGet<UserList>('/api/users');
+    const list = isOk(r) ? r.data?.data : undefined;
+    if (!Array.isArray(list)) return null;
     const users: User[] = [];
-    for (const item of r.data.data) {
+    for (const item of list) {
       if (!isJsonObject(item)) continue;
       try {
         users.push(User.fromJson(item));
@@ -117,15 +119,16 @@ export class HomeContactsPageState {
   /** "Oui" in the dialog of a line: the friend request to that line's user */
   async sendRequest(line: AppContact): Promise<void> {
     Snack.show('Envoie de la demande...', 2000);
-    const r = await Api.doPost('/api/friends/request', { destinateur: line.userId });
+    const body: FriendRequestBody = { destinateur: line.userId };
+    const r = await Api.doPost<FriendRequestAnswer>('/api/friends/request', body);
     if (!isOk(r)) return;
-    const body = r.data;
-    if (!isJsonObject(body) || typeof body.message !== 'string' || !('id' in body)) {
+    const message = r.data?.message;
+    const gone = r.data?.id;
+    if (typeof message !== 'string' || gone === undefined) {
       Snack.show(UNEXPECTED_TEXT, 10_000);
       return;
     }
-    Snack.show(body.message, 10_000);
-    const gone = body.id;
+    Snack.show(message, 10_000);
     runInAction(() => {
       this.contacts = this.contacts.filter((c) => c.userId !== gone);
       this.filtered = this.filtered.filter((c) => c.userId !== gone);
