@@ -1,8 +1,10 @@
 // What the map page reaches besides the back end: its background tiles, drawn from
 // the land around Kinshasa, and the route proxy, which adds the route service's key
 // here so that the application never holds it.
+import { tileParamsSchema } from '@somiro/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context.js';
+import { typed } from '../rest/http.js';
 import { type BBox, KINSHASA, type Land, readLand } from './land.js';
 import { renderTile, validTile } from './tiles.js';
 
@@ -33,23 +35,13 @@ export function landOf(region: BBox): Promise<Land> {
 }
 
 export async function mapRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
-  app.get(
+  typed(app).get(
     '/map/tiles/:z/:x/:name',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['z', 'x', 'name'],
-          properties: {
-            z: { type: 'string', pattern: '^\\d{1,2}$' },
-            x: { type: 'string', pattern: '^\\d{1,6}$' },
-            name: { type: 'string', pattern: '^\\d{1,6}\\.svg$' },
-          },
-        },
-      },
+      schema: { params: tileParamsSchema },
     },
     async (req, reply) => {
-      const p = req.params as { z: string; x: string; name: string };
+      const p = req.params;
       const [z, x, y] = [Number(p.z), Number(p.x), Number.parseInt(p.name, 10)];
       if (!validTile(z, x, y)) return reply.code(404).send({ error: 'Tuile introuvable.' });
       let land: Land;
