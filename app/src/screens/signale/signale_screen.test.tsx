@@ -15,6 +15,8 @@ const answer = (status: number, data: unknown): ApiResponse => ({
   body: JSON.stringify(data),
 });
 const Under = () => <p>Conversation</p>;
+// the page's code is loaded on first use, which a busy machine makes slow
+const LOADED = { timeout: 15_000 };
 
 beforeEach(() => {
   Nav.reset();
@@ -39,12 +41,12 @@ describe('SignaleScreen', () => {
     const post = vi.spyOn(Api, 'doPost').mockResolvedValue(answer(200, { message: 'Merci' }));
     const replace = vi.spyOn(Nav, 'replace').mockImplementation(() => {});
     act(() => Nav.open(SignaleScreenPage, { type: 'comment', reference: 'msg-9' }));
-    expect(await screen.findByRole('heading', { name: 'Signaler un contenu' })).toBeTruthy();
-    fireEvent.click(await screen.findByRole('button', { name: 'Insulte' }));
+    expect(await screen.findByRole('heading', { name: 'Signaler un contenu' }, LOADED)).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Insulte' }, LOADED));
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('Confirmez-vous vouloir signaler ce contenu ?');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Oui' }));
-    await vi.waitFor(() => expect(replace).toHaveBeenCalledWith(MainScreenPage, { item: EnumMenuItem.chat }));
+    await vi.waitFor(() => expect(replace).toHaveBeenCalledWith(MainScreenPage, { item: EnumMenuItem.chat }), LOADED);
     expect(post).toHaveBeenCalledWith('/api/signals', { type: 'comment', reference: 'msg-9', raison: 'Insulte' });
     expect(Dialogs.openCount()).toBe(0);
   });
@@ -53,8 +55,8 @@ describe('SignaleScreen', () => {
     const post = vi.spyOn(Api, 'doPost');
     const open = vi.spyOn(Nav, 'open');
     act(() => Nav.open(SignaleScreenPage, { type: 'user', reference: 'fire-b' }));
-    expect(await screen.findByRole('heading', { name: 'Signaler un utilisateur' })).toBeTruthy();
-    fireEvent.click(await screen.findByRole('button', { name: 'Spam' }));
+    expect(await screen.findByRole('heading', { name: 'Signaler un utilisateur' }, LOADED)).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Spam' }, LOADED));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Non' }));
     expect(post).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Saisir une autre raison' }));
@@ -66,7 +68,7 @@ describe('SignaleScreen', () => {
     vi.spyOn(Api, 'doPost').mockImplementation(() => new Promise((r) => (resolve = r)));
     const replace = vi.spyOn(Nav, 'replace');
     act(() => Nav.open(SignaleScreenPage, { type: 'comment', reference: 'msg-9' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Spam' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Spam' }, LOADED));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Oui' }));
     act(() => Nav.back());
     resolve(answer(200, { message: 'Merci' }));
