@@ -123,11 +123,11 @@ function put(out: DocData, k: string, v: DocValue): void {
 }
 
 /** A value's identity for equality, as deepEqual sees it: maps with their keys sorted. */
-function canonical(v: DocValue): string {
+export function canonicalText(v: DocValue): string {
   if (v === null || typeof v !== 'object') return JSON.stringify(v);
-  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (Array.isArray(v)) return `[${v.map(canonicalText).join(',')}]`;
   const keys = Object.keys(v).sort();
-  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical((v as DocData)[k] as DocValue)}`).join(',')}}`;
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalText((v as DocData)[k] as DocValue)}`).join(',')}}`;
 }
 
 /**
@@ -136,9 +136,9 @@ function canonical(v: DocValue): string {
  */
 export function unionInto(existing: DocValue | undefined, items: DocValue[]): DocValue[] {
   const out = Array.isArray(existing) ? [...existing] : [];
-  const seen = new Set(out.map(canonical));
+  const seen = new Set(out.map(canonicalText));
   for (const it of items) {
-    const key = canonical(it);
+    const key = canonicalText(it);
     if (seen.has(key)) continue;
     seen.add(key);
     out.push(it);

@@ -19,6 +19,7 @@ import { Bucket } from './bucket.js';
 import type { IdentityService } from './identity.js';
 import { CloudError, checkDocRead, checkQueryRead, isMember } from './rules.js';
 import type { DocStore, WriteEvent } from './store.js';
+import { SubIndex } from './sub_index.js';
 
 interface Sub {
   conn: Conn;
@@ -68,6 +69,7 @@ const PUSH_QUEUE_PER_TOKEN = 20;
 const PUSH_QUEUE_TOKENS = 5000;
 const PUSH_QUEUE_MS = 24 * 3600 * 1000;
 const UNKNOWN_DEVICE = { code: 'invalid-argument', message: 'Appareil inconnu' };
+const INTERNAL = 'Erreur interne, veuillez réessayer.';
 
 /**
  * A message marked seen: a phone that opens a thread marks all its unseen messages at
@@ -88,13 +90,20 @@ const addressedTo = (conn: Conn, m: PushMessage) => !m.data.to || conn.uid === m
 
 export class Hub {
   private readonly conns = new Set<Conn>();
-  private readonly byCollection = new Map<string, Set<Sub>>();
+  private readonly byCollection = new Map<string, SubIndex<Sub>>();
   private readonly byToken = new Map<string, Set<Conn>>();
   private readonly pushQueue = new Map<string, Array<{ id: number; at: number; m: PushMessage }>>();
   // a device drops an id it has seen: ids go on from the clock, so a restart never reuses one
   private pushSeq = Date.now() * 1000;
   private readonly timer: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private readonly writeQueue: Array<{
+    conn: Conn;
+    device: string;
+    uid: string | null;
+    m: Extract<ClientMessage, { t: 'write' }>;
+  }> = [];
+  private writeFlush: NodeJS.Immediate | null = null;
 
   constructor(
     private readonly store: DocStore,
@@ -108,6 +117,10 @@ export class Hub {
   }
 
   close(): void {
+    if (this.writeFlush) {
+      clearImmediate(this.writeFlush);
+      this.flushWrites();
+    }
     clearInterval(this.timer);
     this.stopListening();
     for (const c of this.conns) c.socket.terminate();
@@ -298,12 +311,12 @@ export class Hub {
       conn.waiting.delete(old);
     }
     conn.subs.set(q, sub);
-    let set = this.byCollection.get(sub.collection);
-    if (!set) {
-      set = new Set();
-      this.byCollection.set(sub.collection, set);
+    let index = this.byCollection.get(sub.collection);
+    if (!index) {
+      index = new SubIndex();
+      this.byCollection.set(sub.collection, index);
     }
-    set.add(sub);
+    index.add(sub);
     conn.waiting.add(sub);
     if (!conn.waitTimer) this.sendWaiting(conn);
   }
@@ -364,24 +377,53 @@ export class Hub {
   }
 
   private write(conn: Conn, m: Extract<ClientMessage, { t: 'write' }>) {
-    const { w, op, collection, id, data } = m;
+    const { w } = m;
     const nack = (code: string, message: string) => this.send(conn, { t: 'nack', w, code, message });
     if (!conn.device) return nack(UNKNOWN_DEVICE.code, UNKNOWN_DEVICE.message);
     if (!seenMark(m) && !conn.writes.take()) return nack('resource-exhausted', LIMIT_TEXTS.writes);
+    // the identity of the moment the write arrived, whatever the connection says next
+    this.writeQueue.push({ conn, device: conn.device, uid: conn.uid, m });
+    this.writeFlush ??= setImmediate(() => this.flushWrites());
+  }
+
+  /**
+   * The writes that arrived during one turn of the event loop, committed together (the
+   * log is synced once for all), then each acknowledged or refused.
+   */
+  private flushWrites(): void {
+    this.writeFlush = null;
+    const batch = this.writeQueue.splice(0);
+    if (batch.length === 0) return;
+    let refusals: Array<CloudError | null>;
     try {
-      this.store.deviceWrite(conn.device, w, { op, collection, id, data }, conn.uid, conn.host);
+      refusals = this.store.deviceWrites(
+        batch.map(({ conn, device, uid, m: { w, op, collection, id, data } }) => ({
+          device,
+          writeId: w,
+          w: { op, collection, id, data },
+          by: uid,
+          host: conn.host,
+        })),
+      );
     } catch (e) {
-      if (e instanceof CloudError) return nack(e.code, e.message);
-      // an unexpected failure is still answered, so the device does not replay it forever
-      this.log(`cloud: a device write failed: ${e instanceof Error ? e.message : String(e)}`);
-      return nack('internal', 'Erreur interne, veuillez réessayer.');
+      // an unexpected failure is still answered, so the devices do not replay it forever
+      this.log(`cloud: device writes failed: ${e instanceof Error ? e.message : String(e)}`);
+      for (const { conn, m } of batch) this.send(conn, { t: 'nack', w: m.w, code: 'internal', message: INTERNAL });
+      return;
     }
-    this.send(conn, { t: 'ack', w });
+    batch.forEach(({ conn, m }, i) => {
+      const refusal = refusals[i];
+      this.send(
+        conn,
+        refusal ? { t: 'nack', w: m.w, code: refusal.code, message: refusal.message } : { t: 'ack', w: m.w },
+      );
+    });
   }
 
   private onWrite(ev: WriteEvent): void {
-    const subs = this.byCollection.get(ev.collection);
-    if (!subs || subs.size === 0) return;
+    const index = this.byCollection.get(ev.collection);
+    if (!index || index.size === 0) return;
+    const subs = index.concerned(ev.id, ev.before, ev.after);
     const up: DocEntry[] | null = ev.after ? [[ev.id, ev.after, ev.v]] : null;
     const rm = [ev.id];
     // the document is serialised once for all its subscribers, and only if one can take it

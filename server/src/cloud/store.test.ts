@@ -197,4 +197,39 @@ describe('document store', () => {
     expect(thread(1)).toEqual(['n']);
     expect(thread('1')).toEqual([]);
   });
+
+  it('commits writes that arrive together in one go, and takes every change back when that fails', () => {
+    const { store, docs } = fresh();
+    // what the platform writes in turn, as the conversation summary follows a message
+    docs.onWrite((w) => {
+      if (w.collection === 'messages' && w.before === null && w.after) docs.update('chat', 'g', { last: w.id });
+    });
+    const told: Array<[string, unknown]> = [];
+    store.listen((w) => told.push([w.id, w.after?.last ?? w.after?.content ?? null]));
+    const add = (id: string) => ({ op: 'add' as const, collection: 'messages', id, data: message });
+    const batch = (ids: string[]) =>
+      store.deviceWrites(ids.map((id) => ({ device: 'device-aaaaaaaaaaaa', writeId: id, w: add(id), by: SENDER })));
+
+    expect(batch(['a', 'b'])).toEqual([null, null]);
+    expect(docs.get('chat', 'g')?.last).toBe('b');
+    told.length = 0;
+
+    // the second write's mark cannot be written: nothing of the batch stays
+    (store as unknown as { db: Database.Database }).db.exec(
+      "CREATE TRIGGER broken BEFORE INSERT ON cloud_device_writes WHEN NEW.key LIKE '%:y' BEGIN SELECT RAISE(ABORT, 'disque plein'); END",
+    );
+    expect(() => batch(['x', 'y'])).toThrow('disque plein');
+    expect(docs.get('messages', 'x')).toBeNull();
+    expect(docs.get('chat', 'g')?.last).toBe('b');
+    expect(
+      new DocStore((store as unknown as { db: Database.Database }).db, () => {}).serverDocs().get('messages', 'x'),
+    ).toBeNull();
+    // the live queries saw it come and go again
+    expect(told).toEqual([
+      ['x', 'salut'],
+      ['g', 'x'],
+      ['g', 'b'],
+      ['x', null],
+    ]);
+  });
 });

@@ -37,6 +37,22 @@ export interface Write {
   data: DocData;
 }
 
+/** A write from a device, under its id there, with the device's signed-in user and the host it reached us by. */
+export interface DeviceWrite {
+  device: string;
+  writeId: string;
+  w: Write;
+  by: string | null;
+  host?: string | null;
+}
+
+/** A document changed in a batch not yet committed, with the version it replaced. */
+interface Change {
+  collection: string;
+  id: string;
+  prior: StoredDoc | null;
+}
+
 export const DOCUMENT_TOO_LARGE = (bytes: number) =>
   `Le document dépasse la taille permise (${(bytes / 1048576).toLocaleString('fr-FR', { maximumFractionDigits: 2 })} Mio).`;
 
@@ -72,6 +88,8 @@ export class DocStore {
   private readonly indexes = new Map<string, Map<string, Map<string, Set<string>>>>();
   private readonly pending: WriteEvent[] = [];
   private dispatching = false;
+  /** the changes of the batch of device writes being committed, to take back if it fails */
+  private changes: Change[] | null = null;
   private seq = 0;
   private readonly upsertStmt: Database.Statement;
   private readonly writeSeen: Database.Statement;
@@ -223,8 +241,9 @@ export class DocStore {
     return { before, after };
   }
 
-  /** Keeps a committed version in memory and tells the listeners. */
+  /** Keeps a version in memory and tells the listeners. */
   private publish(w: Write, before: DocData | null, after: DocData, by: string | null, v: number): void {
+    this.changes?.push({ collection: w.collection, id: w.id, prior: this.getStored(w.collection, w.id) });
     this.col(w.collection).set(w.id, { id: w.id, data: after, v });
     this.reindex(w.collection, w.id, before, after);
     this.emit({ collection: w.collection, id: w.id, before, after, by, v });
@@ -243,51 +262,90 @@ export class DocStore {
 
   /**
    * A device write, applied at most once per write id: a replay after a lost
-   * acknowledgement answers the first outcome again without writing twice. The
-   * document and its "already applied" mark commit in one transaction, so a crash
-   * leaves either both or neither.
+   * acknowledgement answers the first outcome again without writing twice. Throws its
+   * refusal.
    */
   deviceWrite(device: string, writeId: string, w: Write, by: string | null, host: string | null = null): void {
+    const [refusal] = this.deviceWrites([{ device, writeId, w, by, host }]);
+    if (refusal) throw refusal;
+  }
+
+  /**
+   * Device writes applied in order and committed together: each document with its
+   * "already applied" mark, and what the listeners write in turn (a conversation's
+   * summary), all in one transaction, so that a crash leaves either all or none and the
+   * log is synced once for the lot. The changes go out to the live queries as they are
+   * applied, while the commit syncs; the caller acknowledges them once this returns.
+   * Answers each write's refusal, or null. When the commit fails, every change of the
+   * batch is taken back, live queries included, and this throws.
+   */
+  deviceWrites(batch: DeviceWrite[]): Array<CloudError | null> {
+    const changes: Change[] = [];
+    this.changes = changes;
+    try {
+      return this.db.transaction(() => batch.map((d) => this.applyDeviceWrite(d)))();
+    } catch (e) {
+      this.changes = null;
+      for (const c of changes.reverse()) this.takeBack(c);
+      throw e;
+    } finally {
+      this.changes = null;
+    }
+  }
+
+  private applyDeviceWrite({ device, writeId, w, by, host }: DeviceWrite): CloudError | null {
     const key = `${device}:${writeId}`;
     const seen = this.writeSeen.get(key) as { error_code: string | null; error_message: string | null } | undefined;
     if (seen) {
-      if (seen.error_code) throw new CloudError(seen.error_code as CloudError['code'], seen.error_message ?? '');
-      return;
+      return seen.error_code ? new CloudError(seen.error_code as CloudError['code'], seen.error_message ?? '') : null;
     }
     let resolved: { before: DocData | null; after: DocData };
     try {
-      resolved = this.resolve(w, { uid: by, host });
+      resolved = this.resolve(w, { uid: by, host: host ?? null });
     } catch (e) {
+      if (!(e instanceof CloudError)) throw e;
       // a document added by an earlier, unmarked try of this very write (a store from
       // before the single transaction) is that write: acknowledged, not refused
       const stored = this.getStored(w.collection, w.id);
-      if (e instanceof CloudError && e.code === 'already-exists' && stored && by && stored.data.uid === by) {
+      if (e.code === 'already-exists' && stored && by && stored.data.uid === by) {
         if (deepEqual(stored.data, resolveFields(null, w.data))) {
           this.writeRemember.run(key, null, null, Date.now());
-          return;
+          return null;
         }
       }
       // an unauthenticated write is not remembered: it is retried once signed in
-      if (e instanceof CloudError && e.code !== 'unauthenticated')
-        this.writeRemember.run(key, e.code, e.message, Date.now());
-      throw e;
+      if (e.code !== 'unauthenticated') this.writeRemember.run(key, e.code, e.message, Date.now());
+      return e;
     }
     const { before, after } = resolved;
-    // a write that changes nothing (a message seen again) costs no commit and no change
+    // a write that changes nothing (a message seen again) costs no change
     if (before && deepEqual(before, after)) {
       this.writeRemember.run(key, null, null, Date.now());
-      return;
+      return null;
     }
     const v = ++this.seq;
-    this.commitDeviceWrite(w, after, v, key);
+    this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
+    this.writeRemember.run(key, null, null, Date.now());
     this.publish(w, before, after, by, v);
+    return null;
   }
 
-  private commitDeviceWrite(w: Write, after: DocData, v: number, key: string): void {
-    this.db.transaction(() => {
-      this.upsertStmt.run(w.collection, w.id, JSON.stringify(after), v);
-      this.writeRemember.run(key, null, null, Date.now());
-    })();
+  /** Undoes, in memory and for the live queries, a change whose commit failed. */
+  private takeBack({ collection, id, prior }: Change): void {
+    const now = this.getStored(collection, id);
+    if (!now) return;
+    const col = this.col(collection);
+    // a new version number, so that devices take the older content as the newer state
+    const v = ++this.seq;
+    if (prior) col.set(id, { id, data: prior.data, v });
+    else col.delete(id);
+    const byField = this.indexes.get(collection);
+    for (const [field, idx] of byField ?? []) {
+      const a = now.data[field];
+      if (indexable(a)) idx.get(indexKey(a))?.delete(id);
+      if (prior) indexAdd(idx, prior.data[field], id);
+    }
+    this.emit({ collection, id, before: now.data, after: prior?.data ?? null, by: null, v });
   }
 
   private emit(ev: WriteEvent): void {
