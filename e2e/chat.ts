@@ -116,3 +116,34 @@ export async function optionEntries(page: Page): Promise<string[]> {
       buttons.map((b) => (b.getAttribute('aria-disabled') === 'true' ? `(${b.textContent})` : (b.textContent ?? ''))),
     );
 }
+
+/** a short WebM video (two seconds of a red square), recorded in the browser */
+export async function shortVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d canvas');
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    recorder.start();
+    const started = performance.now();
+    while (performance.now() - started < 2000) {
+      ctx.fillStyle = `rgb(${Math.round(performance.now() - started) % 256},0,0)`;
+      ctx.fillRect(0, 0, 64, 64);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  return Buffer.from(base64, 'base64');
+}

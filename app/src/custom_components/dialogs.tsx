@@ -15,6 +15,7 @@ interface DialogEntry {
   render: (close: () => void) => ReactNode;
   close: () => void;
   paperSx?: SxProps<Theme>;
+  label?: string;
 }
 
 let entries: readonly DialogEntry[] = [];
@@ -82,8 +83,14 @@ export const Dialogs = {
       />
     ));
   },
-  /** any dialog content; tapping outside closes it; settles when closed */
-  show(render: (close: () => void) => ReactNode, options: { paperSx?: SxProps<Theme> } = {}): Promise<void> {
+  /**
+   * any dialog content; tapping outside closes it; settles when closed. `label` names a
+   * dialog that shows no title of its own.
+   */
+  show(
+    render: (close: () => void) => ReactNode,
+    options: { paperSx?: SxProps<Theme>; label?: string } = {},
+  ): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = nextId++;
       let open = true;
@@ -96,7 +103,7 @@ export const Dialogs = {
         resolve();
       };
       const removeOverlay = Nav.addOverlay(close);
-      entries = [...entries, { id, render, close, paperSx: options.paperSx }];
+      entries = [...entries, { id, render, close, paperSx: options.paperSx, label: options.label }];
       emit();
     });
   },
@@ -127,7 +134,8 @@ export function DialogHost() {
           open
           onClose={e.close}
           transitionDuration={{ enter: 150, exit: 0 }}
-          slotProps={e.paperSx ? { paper: { sx: e.paperSx } } : undefined}
+          // the paper is the element of role "dialog"
+          slotProps={{ paper: { sx: e.paperSx, 'aria-label': e.label } }}
         >
           {e.render(e.close)}
         </Dialog>

@@ -22,3 +22,18 @@ export function usePageOnTop(): () => boolean {
     return key !== 0 && pages[pages.length - 1]?.key === key;
   };
 }
+
+/**
+ * On a page without a back arrow (a picture or a video on the whole screen), the Escape
+ * key is the keyboard's back action while the page is on top; an open dialog takes it first.
+ */
+export function useEscapeBack(): void {
+  const onTop = usePageOnTop();
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && onTop()) Nav.systemBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onTop]);
+}

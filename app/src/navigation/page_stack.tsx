@@ -1,8 +1,9 @@
 // Draws the screen stack: every page stays mounted (its state survives what is opened
 // above it), only the top one is visible and reachable.
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Nav, pageName } from './navigator';
 import { PageKeyContext } from './page_context';
+import { usePageFocus } from './page_focus';
 
 const drawnListeners = new Set<(name: string) => void>();
 
@@ -22,6 +23,8 @@ function Drawn({ name }: { name: string }) {
 
 export function PageStack() {
   const pages = useSyncExternalStore(Nav.subscribe, Nav.pages);
+  const hosts = useRef(new Map<number, HTMLDivElement>());
+  usePageFocus(pages, hosts.current);
   return (
     <>
       {pages.map((e, i) => {
@@ -30,8 +33,14 @@ export function PageStack() {
         return (
           <div
             key={e.key}
+            ref={(el) => {
+              if (el) hosts.current.set(e.key, el);
+              else hosts.current.delete(e.key);
+            }}
             className="somiro-page"
             data-page={pageName(e.page)}
+            // reachable by script only: the top page takes the focus when it changes
+            tabIndex={-1}
             aria-hidden={shown ? undefined : true}
             inert={!shown}
             style={{ visibility: shown ? 'visible' : 'hidden' }}

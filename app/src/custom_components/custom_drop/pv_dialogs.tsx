@@ -19,7 +19,7 @@ export function showcustomDrop(pvs: readonly PvModel[]): Promise<void> {
         <SearchPvs pvs={pvs} close={close} />
       </ThemeProvider>
     ),
-    { paperSx: { height: '100%', width: '100%', m: 2, bgcolor: 'common.white' } },
+    { paperSx: { height: '100%', width: '100%', m: 2, bgcolor: 'common.white' }, label: 'Liste des points de vente' },
   );
 }
 

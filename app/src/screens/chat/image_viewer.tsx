@@ -1,13 +1,15 @@
 // A picture on the whole screen, in the largest square that fits, zoomed by pinching or
-// a double tap; no app bar, the back action leaves it.
+// a double tap; no app bar, the back action (or Escape) leaves it.
 import { Box } from '@mui/material';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useEscapeBack } from '../../navigation/page_context';
 
 export interface ImageViewerProps {
   url: string;
 }
 
 export function ImageViewer({ url }: ImageViewerProps) {
+  useEscapeBack();
   return (
     <Box
       sx={{
