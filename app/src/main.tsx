@@ -8,12 +8,20 @@ import './app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { preloadDialogs } from './custom_components/dialogs';
+import { preloadSnackbar } from './custom_components/snackbar_host';
 import { pageName } from './navigation/navigator';
 import { onPageDrawn } from './navigation/page_stack';
 import { SplashScreen } from './screens/splash_screen';
 import { startUp } from './startup';
 
-const registerWorker = () => void import('./service_worker').then((m) => m.registerWorker());
+// what the first page can do without: the service worker, and what draws dialogs and
+// snack bars (fetched now, so that the first one shows at once)
+const afterFirstPage = () => {
+  void import('./service_worker').then((m) => m.registerWorker());
+  void preloadDialogs().catch(() => {});
+  void preloadSnackbar().catch(() => {});
+};
 
 void startUp(() => {
   createRoot(document.getElementById('root') as HTMLElement).render(
@@ -21,12 +29,12 @@ void startUp(() => {
       <App />
     </StrictMode>,
   );
-  // Its precaching waits for the page after the splash screen, drawn, and for a quiet
-  // moment, so that it does not compete with that page for the link and the processor.
+  // They wait for the page after the splash screen, drawn, and for a quiet moment, so
+  // that they do not compete with that page for the link and the processor.
   const stop = onPageDrawn((name) => {
     if (name === pageName(SplashScreen)) return;
     stop();
-    if ('requestIdleCallback' in window) requestIdleCallback(registerWorker, { timeout: 3000 });
-    else setTimeout(registerWorker, 500);
+    if ('requestIdleCallback' in window) requestIdleCallback(afterFirstPage, { timeout: 3000 });
+    else setTimeout(afterFirstPage, 500);
   });
 });

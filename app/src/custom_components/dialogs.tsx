@@ -1,22 +1,11 @@
 // Modal dialogs over the screen stack. Several can stack; tapping outside or the back
-// action closes the top one.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+// action closes the top one. What draws them comes with the first dialog (or once the
+// first page is up), not with the first page.
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Nav } from '../navigation/navigator';
-
-interface DialogEntry {
-  id: number;
-  render: (close: () => void) => ReactNode;
-  close: () => void;
-  paperSx?: SxProps<Theme>;
-  label?: string;
-}
+import { onDemand } from '../others/on_demand';
+import type { DialogEntry, TextDialogContent } from './dialog_entry';
 
 let entries: readonly DialogEntry[] = [];
 let nextId = 1;
@@ -25,38 +14,33 @@ const emit = () => {
   for (const l of [...listeners]) l();
 };
 
-// the deeper red keeps the buttons' texts readable on a white dialog, the paler one on a dark dialog
-const readable: SxProps<Theme> = (t) => ({
-  color: t.palette.primary.dark,
-  ...t.applyStyles('dark', { color: t.palette.primary.light }),
-});
-
-function TextDialog(props: { title: string; message: string; actions: ReactNode }) {
-  return (
-    <>
-      <DialogTitle>{props.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ fontWeight: 300, fontSize: 16 }}>{props.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>{props.actions}</DialogActions>
-    </>
-  );
+function open(
+  content: DialogEntry['content'],
+  options: { paperSx?: SxProps<Theme>; label?: string } = {},
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    let shown = true;
+    const close = () => {
+      if (!shown) return;
+      shown = false;
+      removeOverlay();
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+      resolve();
+    };
+    const removeOverlay = Nav.addOverlay(close);
+    entries = [...entries, { id, content, close, paperSx: options.paperSx, label: options.label }];
+    emit();
+  });
 }
+
+const text = (content: TextDialogContent) => open(content);
 
 export const Dialogs = {
   /** title, message and one "OK" button; settles when the dialog is closed */
   displayDialog(title: string, message: string): Promise<void> {
-    return Dialogs.show((close) => (
-      <TextDialog
-        title={title}
-        message={message}
-        actions={
-          <Button sx={readable} onClick={close}>
-            OK
-          </Button>
-        }
-      />
-    ));
+    return text({ title, message, buttons: [{ label: 'OK', onTap: (close) => close() }] });
   },
   /** the cancel button (closes) then the confirm button (runs onConfirm, which closes with the function it is given) */
   displayDialogYesNo(
@@ -66,22 +50,14 @@ export const Dialogs = {
     cancelLabel: string,
     onConfirm: (close: () => void) => void,
   ): Promise<void> {
-    return Dialogs.show((close) => (
-      <TextDialog
-        title={title}
-        message={message}
-        actions={
-          <>
-            <Button sx={readable} onClick={close}>
-              {cancelLabel}
-            </Button>
-            <Button sx={readable} onClick={() => onConfirm(close)}>
-              {confirmLabel}
-            </Button>
-          </>
-        }
-      />
-    ));
+    return text({
+      title,
+      message,
+      buttons: [
+        { label: cancelLabel, onTap: (close) => close() },
+        { label: confirmLabel, onTap: onConfirm },
+      ],
+    });
   },
   /**
    * any dialog content; tapping outside closes it; settles when closed. `label` names a
@@ -91,21 +67,7 @@ export const Dialogs = {
     render: (close: () => void) => ReactNode,
     options: { paperSx?: SxProps<Theme>; label?: string } = {},
   ): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const id = nextId++;
-      let open = true;
-      const close = () => {
-        if (!open) return;
-        open = false;
-        removeOverlay();
-        entries = entries.filter((e) => e.id !== id);
-        emit();
-        resolve();
-      };
-      const removeOverlay = Nav.addOverlay(close);
-      entries = [...entries, { id, render, close, paperSx: options.paperSx, label: options.label }];
-      emit();
-    });
+    return open(render, options);
   },
   /** how many dialogs are open */
   openCount(): number {
@@ -123,23 +85,13 @@ const subscribe = (l: () => void) => {
 };
 const snapshot = () => entries;
 
+const DialogView = onDemand(() => import('./dialog_view').then((m) => m.DialogView));
+
 /** Mounted once at the root; draws the open dialogs, the last one on top. */
 export function DialogHost() {
   const shown = useSyncExternalStore(subscribe, snapshot);
-  return (
-    <>
-      {shown.map((e) => (
-        <Dialog
-          key={e.id}
-          open
-          onClose={e.close}
-          transitionDuration={{ enter: 150, exit: 0 }}
-          // the paper is the element of role "dialog"
-          slotProps={{ paper: { sx: e.paperSx, 'aria-label': e.label } }}
-        >
-          {e.render(e.close)}
-        </Dialog>
-      ))}
-    </>
-  );
+  return shown.length > 0 ? <DialogView entries={shown} /> : null;
 }
+
+/** fetches what draws dialogs ahead of the first one */
+export const preloadDialogs = DialogView.load;
