@@ -3,13 +3,7 @@
 // Add one as `page('Name', () => import('./x').then((m) => m.Name))`: the name is the
 // page's `data-page` attribute, the wrapper is the page class the navigation compares.
 // (The splash screen, the first page, is not loaded on demand.)
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-
-// biome-ignore lint/suspicious/noExplicitAny: pages take any props
-function page<T extends ComponentType<any>>(name: string, load: () => Promise<T>): LazyExoticComponent<T> {
-  const p = lazy(() => load().then((c) => ({ default: c })));
-  return Object.assign(p, { displayName: name });
-}
+import { lazyPage as page } from '../navigation/lazy_page';
 
 export const LoginPage = page('Login', () => import('./sign/login').then((m) => m.Login));
 export const PhoneVerificationPage = page('PhoneVerificationScreen', () =>

@@ -14,10 +14,14 @@ import { tints } from '../theme';
 import { LoginPage, MainScreenPage, SlidePermissionsPage } from './pages';
 
 /** the choice of the next page once the store is open */
+export function pageAfterSplash(): typeof LoginPage | typeof SlidePermissionsPage | typeof MainScreenPage {
+  if (!Api.connected()) return LoginPage;
+  if (Api.firstTime()) return SlidePermissionsPage;
+  return MainScreenPage;
+}
+
 export function routeFromSplash(): void {
-  if (!Api.connected()) Nav.replace(LoginPage);
-  else if (Api.firstTime()) Nav.replace(SlidePermissionsPage);
-  else Nav.replace(MainScreenPage);
+  Nav.replace(pageAfterSplash());
 }
 
 export const SplashScreen = observer(function SplashScreen() {
@@ -28,7 +32,13 @@ export const SplashScreen = observer(function SplashScreen() {
     services.preferences.open().then((store) => {
       if (!live) return;
       Api.preferences = store;
-      routeFromSplash();
+      // the splash screen stays until the next page's code is there, which then replaces
+      // it in one drawing (a failed load is left to the page stack)
+      const next = pageAfterSplash();
+      const replace = () => {
+        if (live) Nav.replace(next);
+      };
+      next.preload().then(replace, replace);
     });
     return () => {
       live = false;
