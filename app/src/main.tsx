@@ -13,11 +13,13 @@ import { preloadSnackbar } from './custom_components/snackbar_host';
 import { pageName } from './navigation/navigator';
 import { onPageDrawn } from './navigation/page_stack';
 import { SplashScreen } from './screens/splash_screen';
+import { services } from './services';
 import { startUp } from './startup';
 
-// what the first page can do without: the service worker, and what draws dialogs and
-// snack bars (fetched now, so that the first one shows at once)
+// what the first page can do without: the service worker, what draws dialogs and snack
+// bars (fetched now, so that the first one shows at once), the cloud's own rest
 const afterFirstPage = () => {
+  services.prefetch?.();
   void import('./service_worker').then((m) => m.registerWorker());
   void preloadDialogs().catch(() => {});
   void preloadSnackbar().catch(() => {});

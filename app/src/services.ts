@@ -25,6 +25,8 @@ export interface CloudServices {
   fireauth: Identity;
   storage: FileStorage;
   messaging: Push;
+  /** fetches, once the first page is up, what that page could do without */
+  prefetch?: () => void;
 }
 
 export interface Services extends CloudServices {

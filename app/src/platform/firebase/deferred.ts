@@ -1,9 +1,10 @@
 // The parts of the production cloud that the first page does not need (the document
-// store, file storage), loaded on first use, so that the login page loads only what
-// sending a code needs. Calls made meanwhile wait for the load; ids are chosen here,
-// the way the store chooses its own, so `add` still answers its id at once.
+// store, file storage, and even the identity service until that page is up), loaded on
+// first use. Calls made meanwhile wait for the load; ids are chosen here, the way the
+// store chooses its own, so `add` still answers its id at once.
 import type { CloudStore, Unsubscribe } from '../cloud_store';
 import type { FileStorage } from '../file_storage';
+import type { Identity } from '../identity';
 
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let p: Promise<T> | null = null;
@@ -69,5 +70,36 @@ export function deferredFileStorage(load: () => Promise<FileStorage>): FileStora
   return {
     put: async (path, file, contentType) => (await storage()).put(path, file, contentType),
     downloadUrl: async (path) => (await storage()).downloadUrl(path),
+  };
+}
+
+/**
+ * The identity service loaded when it is first asked to act (send a code, sign in...) or
+ * when `load` is called. Until then nobody counts as signed in, as with the service
+ * itself before it has read the saved sign-in; listeners hear from it once it is there,
+ * without making it load.
+ */
+export function deferredIdentity(load: () => Promise<Identity>): Identity & { load(): Promise<Identity> } {
+  let loaded: Identity | null = null;
+  const get = once(() => load().then((i) => (loaded = i)));
+  let arrived: () => void = () => {};
+  const there = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  const service = () => get().finally(() => loaded && arrived());
+  return {
+    load: service,
+    verifyPhoneNumber: async (phoneNumber, callbacks, timeoutMs) =>
+      (await service()).verifyPhoneNumber(phoneNumber, callbacks, timeoutMs),
+    credential: (verificationId, smsCode) => ({ providerId: 'phone', signInMethod: 'phone', verificationId, smsCode }),
+    signInWithCredential: async (credential) => (await service()).signInWithCredential(credential),
+    currentUser: () => loaded?.currentUser() ?? null,
+    updatePhoneNumber: async (credential) => (await service()).updatePhoneNumber(credential),
+    getIdToken: async () => (await service()).getIdToken(),
+    onAuthStateChanged: (listener) =>
+      later(
+        () => there.then(() => loaded as Identity),
+        (i) => i.onAuthStateChanged(listener),
+      ),
   };
 }

@@ -27,11 +27,12 @@ export function toPushMessage(p: Pick<MessagePayload, 'data' | 'notification'>):
   };
 }
 
-export function createFirebaseMessaging(app: FirebaseApp, config: MessagingConfig): Push {
+/** `app` settles with the application once the SDK is worth loading */
+export function createFirebaseMessaging(app: () => Promise<FirebaseApp>, config: MessagingConfig): Push {
   const sdk = once(() => import('firebase/messaging'));
   const messaging = once(async (): Promise<Messaging | null> => {
     const m = await sdk();
-    return (await m.isSupported()) ? m.getMessaging(app) : null;
+    return (await m.isSupported()) ? m.getMessaging(await app()) : null;
   });
 
   let registration: Promise<ServiceWorkerRegistration> | null = null;
