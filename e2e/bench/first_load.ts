@@ -133,16 +133,28 @@ async function visit(page: Page, url: string): Promise<Visit> {
   return v;
 }
 
-/** lets the page finish what it does after the field is usable (the service worker's precaching) */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const sw = navigator.serviceWorker;
-    if (await sw?.getRegistration()) await Promise.race([sw.ready, new Promise((r) => setTimeout(r, 15_000))]);
-    await new Promise((r) => setTimeout(r, 1500));
-  });
+/**
+ * lets the page finish what it does after the field is usable: for the application, its
+ * service worker installed and active (it is registered once the page is idle, so the
+ * warm visit would otherwise race it), then a quiet moment
+ */
+async function settle(page: Page, worker: boolean): Promise<void> {
+  if (worker) {
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      null,
+      { timeout: 30_000, polling: 200 },
+    );
+  }
+  await page.waitForTimeout(1500);
 }
 
-async function measure(browser: Browser, url: string, warm: boolean): Promise<{ cold: Visit[]; warm: Visit[] }> {
+async function measure(
+  browser: Browser,
+  url: string,
+  warm: boolean,
+  worker: boolean,
+): Promise<{ cold: Visit[]; warm: Visit[] }> {
   const out = { cold: [] as Visit[], warm: [] as Visit[] };
   for (let i = 0; i < COLD_RUNS; i++) {
     const context = await browser.newContext({
@@ -156,7 +168,7 @@ async function measure(browser: Browser, url: string, warm: boolean): Promise<{ 
     const page = await context.newPage();
     out.cold.push(await visit(page, url));
     if (warm && i < WARM_RUNS) {
-      await settle(page);
+      await settle(page, worker);
       const again = await context.newPage();
       await page.close();
       out.warm.push(await visit(again, url));
@@ -235,12 +247,12 @@ async function main() {
     `\nProfile: CPU ×${PROFILE.cpu}, ${(PROFILE.downBytes * 8) / 1e6} Mbit/s down, ${(PROFILE.upBytes * 8) / 1e3} kbit/s up, ${PROFILE.rttMs} ms RTT; ${COLD_RUNS} cold and ${WARM_RUNS} warm runs, medians; bytes before the field is usable.`,
   );
   try {
-    const base = await measure(browser, minimal.url, true);
+    const base = await measure(browser, minimal.url, true, false);
     for (const b of builds) {
       const served = await serve(b.dir);
       // the production-cloud build is measured on its first page only
       const warm = b.env !== dummyFirebase;
-      const app = await measure(browser, served.url, warm);
+      const app = await measure(browser, served.url, warm, true);
       await served.platform.close();
       console.log(`\n${b.name}\n${header}`);
       console.log(row('minimal page, cold', base.cold));
