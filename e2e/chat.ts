@@ -94,14 +94,16 @@ export async function pictureFacts(page: Page, url: string) {
   }, url);
 }
 
-/** a finger held still on the message whose text is `text` for `ms`, then lifted */
-export async function longPress(page: Page, text: string, ms = 800): Promise<void> {
+/** a finger held still on the message whose text is `text` until its options show, then lifted */
+export async function longPress(page: Page, text: string): Promise<void> {
   const box = await messageRow(page, text).getByTestId('text-message').boundingBox();
   if (!box) throw new Error(`no message "${text}" on screen`);
   const cdp = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  // held at least the half second a long press takes, and as long as a busy phone needs
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('dialog')).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
