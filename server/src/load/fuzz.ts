@@ -41,8 +41,8 @@ export interface FuzzReport {
 export const HEALTHY_MS = 5000;
 // a few clients at a time: each is bounded by the limits, and the healthy phones' service is
 // what is measured, not how a platform of one thread shares itself among a crowd
-const SOCKET_LANES = Number(process.env.FUZZ_LANES ?? 3);
-const HTTP_LANES = Number(process.env.FUZZ_LANES ?? 4);
+const SOCKET_LANES = Number(process.env.FUZZ_LANES ?? 5);
+const HTTP_LANES = Number(process.env.FUZZ_LANES ?? 5);
 const FUZZ_USERS = 80;
 /** lines the platform prints that are not faults */
 const BENIGN_LOG = [/^\[SMS\] /, /from a non-member ignored$/, /^outside: counters of .* refused/];
