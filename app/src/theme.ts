@@ -14,7 +14,7 @@ import {
   teal,
   yellow,
 } from '@mui/material/colors';
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
 export const RED_ACCENT = '#ff5252';
 
@@ -50,6 +50,16 @@ export const theme = createTheme({
     },
   },
   ...shared,
+});
+
+/**
+ * Red text (and the outline of an outlined button) on the page's own background: the
+ * deeper red on a light page, the paler one on a dark page, readable on both.
+ */
+export const readableRed = (t: Theme) => ({
+  color: t.palette.primary.dark,
+  borderColor: t.palette.primary.dark,
+  ...t.applyStyles('dark', { color: t.palette.primary.light, borderColor: t.palette.primary.light }),
 });
 
 /** for the screens drawn on a white page whatever the system mode (the sign-in screens) */

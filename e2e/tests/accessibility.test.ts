@@ -121,3 +121,34 @@ test('the shell: own profile, change of number, the call centre, the points of s
   );
   expect(await axeFindings(page)).toEqual([]);
 });
+
+test('in dark mode: the open drawer, both tabs of the requests, the contact book page and one’s own message', async ({
+  phone,
+}) => {
+  const page = await phone({ colorScheme: 'dark' });
+  await signIn(page, AMANI);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu principal' })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await openFromDrawer(page, 'Demandes');
+  await expect(
+    page.getByRole('list', { name: 'Demandes reçues' }).getByRole('button', { name: 'Refuser' }),
+  ).not.toHaveCount(0);
+  expect(await axeFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Envoyées' }).click();
+  await expect(page.getByRole('list', { name: 'Demandes envoyées' })).toContainText('Demande');
+  expect(await axeFindings(page)).toEqual([]);
+
+  await openFromDrawer(page, 'Chats', 'Conversations');
+  await page.getByRole('button', { name: 'Trouver des amis' }).click();
+  await expect(page.getByText('Aucun résultat')).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await page.goBack();
+
+  await openConversation(page, 'bisimwa');
+  await send(page, 'Lisible la nuit');
+  await expect(page.getByTestId('text-message').filter({ hasText: 'Lisible la nuit' })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+});

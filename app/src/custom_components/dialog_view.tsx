@@ -6,13 +6,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { readableRed } from '../theme';
 import type { DialogEntry, TextDialogContent } from './dialog_entry';
 
-// the deeper red keeps the buttons' texts readable on a white dialog, the paler one on a dark dialog
-const readable: SxProps<Theme> = (t) => ({
-  color: t.palette.primary.dark,
-  ...t.applyStyles('dark', { color: t.palette.primary.light }),
-});
+// the buttons' texts readable on a white dialog and on a dark one
+const readable: SxProps<Theme> = readableRed;
 
 function TextDialog({ content, close }: { content: TextDialogContent; close: () => void }) {
   return (

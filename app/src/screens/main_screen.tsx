@@ -118,7 +118,8 @@ const MainDrawer = observer(function MainDrawer({ state }: { state: MainScreenSt
       onOpen={() => state.openDrawer()}
       onClose={() => state.closeDrawer()}
       disableBackdropTransition
-      slotProps={{ paper: { sx: { width: getProportionateScreenWidth(300), maxWidth: '85vw' } } }}
+      // the paper is the element of role "dialog": it takes the name of the button that opens it
+      slotProps={{ paper: { sx: { width: getProportionateScreenWidth(300), maxWidth: '85vw' }, 'aria-label': 'Menu' } }}
     >
       <nav aria-label="Menu principal">
         {createHeader(state.userName)}

@@ -1,12 +1,12 @@
 // The friend-requests page: the received and sent tabs, their cards and actions.
-import { Avatar, Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
+import { Avatar, Box, Button, CircularProgress, Paper, Stack, type Theme, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { Demande } from '../../models/demandes/demande';
 import { imageUrl } from '../../others/image_utils';
 import { getProportionateScreenWidth } from '../../others/utils';
-import { chatColors, tints } from '../../theme';
+import { chatColors, readableRed, tints } from '../../theme';
 import { HomeDemandeScreenState } from './home_demande_state';
 
 const STATUS_LABELS: Record<string, string> = {
@@ -15,10 +15,10 @@ const STATUS_LABELS: Record<string, string> = {
   accepte: 'Demande acceptée',
 };
 
-// the dark shade of red keeps white text, and red text on white, readable
+// the dark shade of red keeps white text readable; red text follows the page's mode
 const small = { textTransform: 'none', py: 0.25 } as const;
 const filled = { ...small, bgcolor: 'primary.dark' } as const;
-const outlined = { ...small, color: 'primary.dark', borderColor: 'primary.dark' } as const;
+const outlined = (t: Theme) => ({ ...small, ...readableRed(t) });
 
 /** the status block of a sent request: its label and the buttons its state allows */
 export function getVues(demande: Demande, state: HomeDemandeScreenState): ReactNode {
@@ -36,7 +36,8 @@ export function getVues(demande: Demande, state: HomeDemandeScreenState): ReactN
   );
   return (
     <Box>
-      <Typography variant="body2" sx={{ color: tints.softInk }}>
+      {/* a grey of the page's mode: readable on a white card and on a dark one */}
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {label}
       </Typography>
       {demande.statut !== 'accepte' && (

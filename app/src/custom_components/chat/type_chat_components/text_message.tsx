@@ -1,5 +1,5 @@
 // A text in its bubble: red for the organisation (the deeper red, for its white text), salmon for the user's own, pale
-// blue-grey for the others'.
+// blue-grey for the others'; those two pale bubbles keep black text in dark mode too.
 import { Box } from '@mui/material';
 import type { MessageFireModel } from '../../../models/chat/message_fire_model';
 import { getProportionateScreenWidth, screen } from '../../../others/utils';
@@ -18,7 +18,7 @@ export function TextMessage({ message, isSender }: { message: MessageFireModel; 
         maxWidth: screen.get().width * 0.75,
         boxSizing: 'border-box',
         bgcolor: orvane ? 'primary.dark' : isSender ? chatColors.ownBubble : chatColors.paleAccent,
-        color: orvane ? 'common.white' : 'text.primary',
+        color: orvane ? 'common.white' : 'common.black',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
       }}

@@ -9,7 +9,6 @@ import { Dialogs } from '../../../custom_components/dialogs';
 import { TitledPage } from '../../../custom_components/titled_page';
 import type { AppContact } from '../../../models/others/contact_model';
 import { getProportionateScreenWidth } from '../../../others/utils';
-import { tints } from '../../../theme';
 import { HomeContactsPageState } from './home_contacts_page_state';
 
 export const DISCOVERY_OFF_TEXT =
@@ -65,8 +64,9 @@ export const HomeContactsPage = observer(function HomeContactsPage() {
         />
       ) : (
         <Stack spacing={2} sx={{ alignItems: 'center', px: 3, py: 4, textAlign: 'center' }}>
-          {!state.discoveryOn && <Typography sx={{ color: tints.mutedText }}>{DISCOVERY_OFF_TEXT}</Typography>}
-          <Typography sx={{ color: tints.mutedText }}>Aucun résultat</Typography>
+          {/* greys of the page's mode, readable in dark mode too */}
+          {!state.discoveryOn && <Typography sx={{ color: 'text.secondary' }}>{DISCOVERY_OFF_TEXT}</Typography>}
+          <Typography sx={{ color: 'text.secondary' }}>Aucun résultat</Typography>
           <Button
             variant="contained"
             sx={{ width: getProportionateScreenWidth(375 / 2), bgcolor: 'primary.dark' }}
