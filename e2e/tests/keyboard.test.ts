@@ -1,6 +1,7 @@
 // The main journeys with the keyboard alone (Tab, Enter, Space for a box, Escape, and
 // typing; no click, no tap): signing in from the login page to the main screen, and in
-// the home shell the drawer, a conversation, a message sent and the way back.
+// the home shell the drawer, a conversation, a message sent and the way back, and an
+// article liked and commented.
 import { AMANI, conversationRow, messageRow } from '../chat';
 import { expect, test } from '../fixtures';
 import { expectFocusOnTop, pressOn, tabTo } from '../keyboard';
@@ -123,4 +124,37 @@ test('with the keyboard alone: the drawer, a conversation, a message sent, a dia
   await pressOn(page, page.getByRole('button', { name: 'Retour' }));
   await expect(topPage(page)).toHaveAttribute('data-page', 'MainScreen');
   await expect(row).toBeFocused();
+});
+
+test('with the keyboard alone: an article of the blog opened, liked and commented, and back on its comment bar', async ({
+  phone,
+}) => {
+  const page = await phone();
+  await signIn(page, AMANI);
+  await pressOn(page, page.getByRole('button', { name: 'Menu', exact: true }));
+  await pressOn(page, page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Blog' }));
+  await expect(title(page)).toHaveText('Blog');
+
+  await pressOn(page, topPage(page).getByRole('button', { name: 'Bien nourrir son enfant après six mois' }));
+  const details = topPage(page);
+  await expect(details).toHaveAttribute('data-page', 'DetailsBlogSCreen');
+  await expectFocusOnTop(page);
+  const like = details.getByRole('button', { name: "J'aime" }).first();
+  await pressOn(page, like);
+  await expect(like).toBeDisabled();
+
+  const bar = details.getByRole('button', { name: /ouvrir les commentaires/ });
+  await pressOn(page, bar);
+  const comments = topPage(page);
+  await expect(comments).toHaveAttribute('data-page', 'CommentScreen');
+  await expectFocusOnTop(page);
+  await tabTo(page, comments.getByRole('textbox', { name: 'Message' }));
+  await page.keyboard.type('Lu et commenté au clavier');
+  await pressOn(page, comments.getByRole('button', { name: 'Envoyer', exact: true }));
+  await expect(comments.getByRole('log', { name: 'Messages' })).toContainText('Lu et commenté au clavier');
+
+  await pressOn(page, comments.getByRole('button', { name: 'Retour' }));
+  await expect(topPage(page)).toHaveAttribute('data-page', 'DetailsBlogSCreen');
+  await expect(bar).toBeFocused();
+  await expect(bar).toHaveAccessibleName(/^1 commentaire/);
 });
