@@ -15,6 +15,7 @@ import { seedOutside, startOutside } from './outside/index.js';
 import { installPageHeaders } from './page_headers.js';
 import { frameworkErrors } from './rest/http.js';
 import { registerRest, restIsEmpty } from './rest/index.js';
+import { phoneProven } from './rest/users.js';
 import { seedIdentityAccounts } from './seed/seed_identity.js';
 import { seedRestData } from './seed/seed_rest.js';
 
@@ -101,6 +102,7 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
   const cloud = createCloud(db, settings, log);
   const ctx: PlatformContext = { settings, db, bus, identity: cloud.identity, docs: cloud.docs, push: cloud.push, log };
   startOutside(ctx);
+  cloud.identity.onPhoneChanged((uid, phone) => phoneProven(ctx, uid, phone));
 
   const app = Fastify({
     logger: false,

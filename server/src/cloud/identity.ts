@@ -60,6 +60,8 @@ export class IdentityService implements IdentityVerifier {
   private readonly byNumber = new Recent(NUMBER_WINDOW_MS);
   private readonly byAddress = new Recent(ADDRESS_WINDOW_MS);
   private readonly sentToday = new Recent(DAY_MS);
+  /** told once an account has moved to a number proven by its code; start-up hands it to the back end */
+  phoneChanged: (uid: string, phone: string) => void = () => {};
 
   constructor(
     private readonly db: Database.Database,
@@ -240,7 +242,13 @@ export class IdentityService implements IdentityVerifier {
       );
     }
     this.db.prepare('UPDATE cloud_identity_users SET phone = ? WHERE uid = ?').run(phone, uid);
-    return this.issue(uid, phone, user.created_at, false, false);
+    const account = this.issue(uid, phone, user.created_at, false, false);
+    try {
+      this.phoneChanged(uid, phone);
+    } catch {
+      // the back end learns the number again at the account's next sign-in
+    }
+    return account;
   }
 
   /** A fresh ID token for a device that holds a refresh token. */

@@ -17,6 +17,8 @@ export interface Cloud {
     testSignIn(phone: string): { uid: string; idToken: string; refreshToken: string };
     /** an account made ahead of its first sign-in, under a chosen id (the demo people) */
     createAccount(uid: string, phone: string): void;
+    /** hears each change of an account's number, once the code sent to the new number proved it */
+    onPhoneChanged(listener: (uid: string, phone: string) => void): void;
   };
   push: PushSender;
   /** WebSocket, identity, storage and development routes */
@@ -62,6 +64,9 @@ export function createCloud(db: Database.Database, settings: Settings, log: (l: 
       verifyIdToken: (t) => identity.verifyIdToken(t),
       testSignIn: (phone) => identity.testSignIn(phone),
       createAccount: (uid, phone) => identity.createAccount(uid, phone),
+      onPhoneChanged: (listener) => {
+        identity.phoneChanged = listener;
+      },
     },
     push: { send: (tokens, message) => hub.sendPush(tokens, message) },
     close: () => hub.close(),

@@ -136,6 +136,11 @@ export function updateSignIn(
   );
 }
 
+/** the account's number, after the identity service has proven the new one */
+export function setPhone(db: Database.Database, fireUid: string, phone: string): void {
+  db.prepare('UPDATE rest_users SET phone = ? WHERE fire_uid = ?').run(phone, fireUid);
+}
+
 /** A push token belongs to one device, hence to whoever signed in on it last. */
 export function releasePushToken(db: Database.Database, token: string, keeperId: number): void {
   db.prepare('UPDATE rest_users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(token, keeperId);

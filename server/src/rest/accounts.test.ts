@@ -272,3 +272,67 @@ describe('changes to the own account', () => {
     expect((await p.call('POST', '/api/users/delete', { body: { email: 'x@example.org' } })).status).toBe(401);
   });
 });
+
+describe('change of number', () => {
+  /** asks a code for `phone` and spends it on moving the account of `idToken` there */
+  async function moveTo(idToken: string, phone: string) {
+    const sent = await p.call('POST', '/cloud/identity/send', { body: { phone } });
+    const code = (await p.call('GET', `/dev/sms/latest?phone=${encodeURIComponent(phone)}`)).body.code;
+    const r = await p.app.inject({
+      method: 'POST',
+      url: '/cloud/identity/update-phone',
+      headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ verificationId: sent.body.verificationId, code }),
+    });
+    return { status: r.statusCode, body: JSON.parse(r.body) };
+  }
+  const NEW = '+243811117777';
+
+  it('moves the account, friends and conversations with it, to the proven number; the old number starts afresh', async () => {
+    const amani = await p.demo('amani');
+    const who = await p.signIn('+243810000001');
+    const before = (await p.call('GET', '/api/profile', { token: amani.token })).body;
+    expect(before.nombreContact).toBeGreaterThan(0);
+
+    expect((await moveTo(who.idToken, NEW)).status).toBe(200);
+    // the back end and the user document know the new number at once
+    expect((await p.call('GET', '/api/profile', { token: amani.token })).body.phone).toBe(NEW);
+    expect(p.ctx.docs.get('users', amani.fire_uid)).toMatchObject({ phone: NEW });
+    const check = await p.call('GET', `/api/users/check/${encodeURIComponent(NEW)}`, { token: amani.token });
+    expect(check.body.error).toBe('Ce numéro de téléphone est celui que vous utilisez.');
+
+    const again = await p.register(NEW);
+    expect([again.uid, again.fire_uid, again.user.username]).toEqual([amani.uid, amani.fire_uid, 'amani']);
+    expect((await p.call('GET', '/api/profile', { token: again.token })).body.nombreContact).toBe(before.nombreContact);
+    const old = await p.register('+243810000001');
+    expect(old.uid).not.toBe(amani.uid);
+    expect(old.fire_uid).not.toBe(amani.fire_uid);
+    expect((await p.call('GET', '/api/profile', { token: old.token })).body.nombreContact).toBe(0);
+  });
+
+  it("refuses another account's number and changes nothing", async () => {
+    const amani = await p.demo('amani');
+    await p.demo('bisimwa');
+    const who = await p.signIn('+243810000001');
+    const r = await moveTo(who.idToken, '+243820000002');
+    expect(r.status).toBe(409);
+    expect(r.body.error).toBe('Ce numéro de téléphone est déjà utilisé par un autre compte.');
+    expect((await p.call('GET', '/api/profile', { token: amani.token })).body.phone).toBe('+243810000001');
+    expect((await p.register('+243810000001')).uid).toBe(amani.uid);
+  });
+
+  it('changes nothing without the code sent to the new number', async () => {
+    const amani = await p.demo('amani');
+    const who = await p.signIn('+243810000001');
+    const sent = await p.call('POST', '/cloud/identity/send', { body: { phone: NEW } });
+    const r = await p.app.inject({
+      method: 'POST',
+      url: '/cloud/identity/update-phone',
+      headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ verificationId: sent.body.verificationId, code: '000000x' }),
+    });
+    expect(r.statusCode).toBe(400);
+    expect((await p.call('GET', '/api/profile', { token: amani.token })).body.phone).toBe('+243810000001');
+    expect(p.ctx.docs.get('users', amani.fire_uid)).toMatchObject({ phone: '+243810000001' });
+  });
+});

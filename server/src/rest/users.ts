@@ -26,6 +26,7 @@ import {
   otherUsers,
   releasePushToken,
   requestDeletion,
+  setPhone,
   setPhoto,
   setStatut,
   setUsername,
@@ -48,6 +49,20 @@ function newUsername(ctx: PlatformContext): string {
       .padStart(6, '0')}`;
     if (!usernameTaken(ctx.db, name)) return name;
   }
+}
+
+/**
+ * The identity service has moved an account to a number proven by the code sent to it:
+ * the account keeps its friends and conversations under the new number at once, and
+ * the old number, no longer anybody's, signs in to a new account.
+ */
+export function phoneProven(ctx: PlatformContext, fireUid: string, phone: string): void {
+  const user = ctx.db.transaction(() => {
+    if (!userByFireUid(ctx.db, fireUid)) return undefined;
+    setPhone(ctx.db, fireUid, phone);
+    return userByFireUid(ctx.db, fireUid);
+  })();
+  if (user) emit(ctx, 'userUpdated', toPlatformUser(user));
 }
 
 export async function publicUserRoutes(scope: FastifyInstance, ctx: PlatformContext): Promise<void> {
