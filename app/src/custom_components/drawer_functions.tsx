@@ -7,16 +7,13 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UserController } from '../controllers/user_controller';
 import { Nav } from '../navigation/navigator';
-import { imageUrl } from '../others/image_utils';
+import { photoAddress } from '../others/image_utils';
 import { Get } from '../others/registry';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../others/utils';
 import { ImageViewerPage } from '../screens/pages';
 import { tints } from '../theme';
 
 const background = `${import.meta.env.BASE_URL}assets/images/background.svg`;
-
-// A photo address is normally absolute; a back-end path is resolved against the base URL.
-const photoAddress = (photo: string) => (/^[a-z][a-z0-9+.-]*:/i.test(photo) ? photo : imageUrl(photo, false));
 
 const DrawerHeader = observer(function DrawerHeader({ userName }: { userName: string }) {
   const { user } = Get.find(UserController);

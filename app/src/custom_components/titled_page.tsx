@@ -8,9 +8,11 @@ import { Nav } from '../navigation/navigator';
 export interface TitledPageProps {
   title: string;
   children: ReactNode;
+  /** at the right of the title bar (a menu) */
+  actions?: ReactNode;
 }
 
-export function TitledPage({ title, children }: TitledPageProps) {
+export function TitledPage({ title, children, actions }: TitledPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
       <AppBar position="sticky" elevation={2}>
@@ -21,6 +23,7 @@ export function TitledPage({ title, children }: TitledPageProps) {
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, fontWeight: 700 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>

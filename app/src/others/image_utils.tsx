@@ -11,6 +11,10 @@ export function imageUrl(path: string, absolute: boolean): string {
   return `${settings.backendUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** a photo address as profiles hold it: normally absolute, else a back-end path */
+export const photoAddress = (photo: string): string =>
+  /^[a-z][a-z0-9+.-]*:/i.test(photo) ? photo : imageUrl(photo, false);
+
 export interface LoadImageOptions {
   width?: CSSProperties['width'];
   height?: CSSProperties['height'];

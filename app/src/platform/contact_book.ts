@@ -26,6 +26,11 @@ export interface ContactBook {
   /** keeps the entries of a vCard file (.vcf); answers how many were kept */
   importVCard(text: string): Promise<number>;
   clear(): Promise<void>;
+  /**
+   * opens the phone's form for a new contact, filled with these details; on the web,
+   * where no such form exists, a vCard of them is downloaded for the contacts app to add
+   */
+  openNewContact(contact: ContactEntry): Promise<void>;
 }
 
 /** a contact book whose adapter is loaded on first use, so that the first page stays small */
@@ -40,5 +45,6 @@ export function lazyContactBook(load: () => Promise<ContactBook>): ContactBook {
     pick: async () => (await get()).pick(),
     importVCard: async (text) => (await get()).importVCard(text),
     clear: async () => (await get()).clear(),
+    openNewContact: async (contact) => (await get()).openNewContact(contact),
   };
 }

@@ -69,6 +69,15 @@ export const AccountDeleteScreenPage = page('AccountDeleteScreen', () =>
 export const ChangePhoneNumberPagePage = page('ChangePhoneNumberPage', () =>
   import('./profile/edit_profile/change_phone_number_page').then((m) => m.ChangePhoneNumberPage),
 );
+export const ChangePhoneVerificationScreenPage = page('ChangePhoneVerificationScreen', () =>
+  import('./profile/edit_profile/change_phone_verification_screen').then((m) => m.ChangePhoneVerificationScreen),
+);
+export const ChangeUsernameProfilePagePage = page('ChangeUsernameProfilePage', () =>
+  import('./profile/edit_profile/change_username_profile_page').then((m) => m.ChangeUsernameProfilePage),
+);
+export const EditStatusProfilePagePage = page('EditStatusProfilePage', () =>
+  import('./profile/edit_profile/edit_status_profile_page').then((m) => m.EditStatusProfilePage),
+);
 export const RecherchePage = page('Recherche', () => import('./search/recherche').then((m) => m.Recherche));
 export const ImageViewerPage = page('ImageViewer', () => import('./chat/image_viewer').then((m) => m.ImageViewer));
 

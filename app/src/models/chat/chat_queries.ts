@@ -101,3 +101,10 @@ export const markMessageViewed = (store: CloudStore, id: string): Promise<void> 
 
 export const markMessageDeleted = (store: CloudStore, id: string): Promise<void> =>
   store.set('messages', id, { delete: true }, { merge: true });
+
+/** the two fields of the own user document that the application writes */
+export const updateOwnUserDocument = (
+  store: CloudStore,
+  fireUid: string,
+  data: { url: string } | { phone: string },
+): Promise<void> => store.update('users', fireUid, data);

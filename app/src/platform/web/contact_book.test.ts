@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { internationalForm } from '../phone_numbers';
-import { createWebContactBook } from './contact_book';
-import { parseVCards } from './vcard';
+import { createWebContactBook, vCardFileName } from './contact_book';
+import { parseVCards, vCardOf } from './vcard';
 
 // what phones' contacts apps export: version 2.1 (Android) with bare types and
 // quoted-printable names, 3.0 and 4.0, numbers written nationally and internationally
@@ -59,6 +59,24 @@ describe('vCard import', () => {
   it('a broken card does not lose the others', () => {
     const text = `BEGIN:VCARD\nVERSION:3.0\nFN:Cassé\nTEL;TYPE="x:1\nEND:VCARD\n${VCF}`;
     expect(parseVCards(text).map((e) => e.displayName)).toContain('Maman');
+  });
+});
+
+describe('vCard of one person', () => {
+  it('reads back as the same person, whatever characters the name holds', () => {
+    for (const displayName of ['anonym_42', 'Jean; Dupont, "Jo"\nEND:VCARD\nBEGIN:VCARD', 'Élodie Kasongo']) {
+      const text = vCardOf({ displayName, phones: ['+243810000001'] });
+      expect(parseVCards(text)).toEqual([{ displayName, phones: ['+243810000001'], givenName: displayName }]);
+    }
+  });
+
+  it.each([
+    ['anonym_42', 'anonym_42.vcf'],
+    ['../../etc/passwd', 'etcpasswd.vcf'],
+    ['a/b\\c:d*?"<>|', 'abcd.vcf'],
+    ['...', 'contact.vcf'],
+  ])('files %s as %s', (name, file) => {
+    expect(vCardFileName(name)).toBe(file);
   });
 });
 

@@ -38,6 +38,16 @@ function stored(entry: ContactEntry): StoredContact | null {
   return { ...entry, key: `${displayName}\n${[...intl].sort().join(',')}`, displayName, intl };
 }
 
+/** a file name of the person's name, without what a file system would refuse */
+export function vCardFileName(name: string): string {
+  const safe = name
+    .normalize('NFKC')
+    .replace(/[^\p{L}\p{N} _.-]/gu, '')
+    .replace(/^[\s.]+|[\s.]+$/g, '')
+    .slice(0, 60);
+  return `${safe || 'contact'}.vcf`;
+}
+
 export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
   let db: Promise<IDBPDatabase<Schema>> | null = null;
   const open = () => {
@@ -103,6 +113,19 @@ export function createWebContactBook(dbName = CONTACTS_DB): ContactBook {
     async clear() {
       await (await open()).clear('contacts');
       index = null;
+    },
+    async openNewContact(contact) {
+      const { vCardOf } = await import('./vcard');
+      const file = new Blob([vCardOf(contact)], { type: 'text/vcard' });
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(file);
+      link.download = vCardFileName(contact.displayName);
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // the download has its own copy once started
+      setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
     },
   };
 }

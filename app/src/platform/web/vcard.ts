@@ -126,3 +126,15 @@ function readCard(text: string): ContactEntry | null {
   if (familyName) entry.familyName = familyName;
   return entry;
 }
+
+/** one person as a vCard 3.0 file: the name and numbers, escaped as the format asks */
+export function vCardOf(contact: ContactEntry): string {
+  const card = new ICAL.Component('vcard');
+  card.addPropertyWithValue('version', '3.0');
+  card.addPropertyWithValue('fn', contact.displayName);
+  const n = new ICAL.Property('n');
+  n.setValue([contact.familyName ?? '', contact.givenName ?? contact.displayName, '', '', '']);
+  card.addProperty(n);
+  for (const phone of contact.phones) card.addPropertyWithValue('tel', phone).setParameter('type', 'cell');
+  return `${card.toString()}\r\n`;
+}

@@ -1,15 +1,13 @@
 // What the login screen holds and does; the screen only draws it.
 import { makeAutoObservable } from 'mobx';
 import { Dialogs } from '../../custom_components/dialogs';
-import { Snack } from '../../custom_components/snackbar';
 import { openWebSitePage } from '../../custom_components/web_pages';
 import { Nav } from '../../navigation/navigator';
-import type { IdentityError } from '../../platform/identity';
 import { services } from '../../services';
 import { PhoneVerificationPage } from '../pages';
+import { askCode, codeStartError } from './ask_code';
 
-/** the identity service's own time limit for sending a code */
-export const verificationTimeoutMs = 30000;
+export { verificationTimeoutMs } from './ask_code';
 
 export const loginTexts = {
   confirmTitle: 'Confirmation',
@@ -21,7 +19,7 @@ export const loginTexts = {
   policyMissing: "Veuillez sélectionner l'acceptation de notre politique de confidentialié. N'oubliez pas de la lire",
   termsError: "Impossible de charger les termes et conditions d'utilisations de l'application...",
   policyError: "Impossible de charger la politique de confidentialité de l'application...",
-  startError: 'Erreur lors de la vérification du numéro de téléphone. Veuillez ressayer !',
+  startError: codeStartError,
 };
 
 /** the number as the phone field reports it, without the spaces it adds for display */
@@ -92,38 +90,23 @@ export class _LoginPageState {
   async verify(): Promise<void> {
     const phoneNumber = this.phoneNumber;
     const request = ++this.request;
-    const current = () => request === this.request;
     this.setLoading(true);
     const fireauth = services.fireauth;
-    try {
-      await fireauth.verifyPhoneNumber(
-        phoneNumber,
-        {
-          codeSent: (verificationId) => {
-            if (!current()) return;
-            this.setLoading(false);
-            Nav.open(PhoneVerificationPage, { fireauth, verificationId, phoneNumber });
-          },
-          verificationCompleted: () => {
-            if (current()) this.setLoading(false);
-          },
-          verificationFailed: (error: IdentityError) => {
-            if (!current()) return;
-            this.setLoading(false);
-            Snack.show(error?.message ?? '', 4000);
-          },
-          // Once the service has given up, the button must work again.
-          codeAutoRetrievalTimeout: () => {
-            if (current()) this.setLoading(false);
-          },
+    await askCode(
+      fireauth,
+      phoneNumber,
+      {
+        sent: (verificationId) => {
+          this.setLoading(false);
+          Nav.open(PhoneVerificationPage, { fireauth, verificationId, phoneNumber });
         },
-        verificationTimeoutMs,
-      );
-    } catch {
-      if (!current()) return;
-      this.setLoading(false);
-      Snack.show(loginTexts.startError, 4000);
-    }
+        stopped: () => this.setLoading(false),
+        completed: () => this.setLoading(false),
+        // once the service has given up, the button must work again
+        timedOut: () => this.setLoading(false),
+      },
+      () => request === this.request,
+    );
   }
 
   setLoading(value: boolean): void {

@@ -8,7 +8,7 @@ import { type Identity, isIdentityError, type PhoneCredential, type SignInResult
 import { Api, isOk } from '../../provider/api';
 import { services } from '../../services';
 import { SlidePermissionsPage } from '../pages';
-import { loginTexts, verificationTimeoutMs } from './login_state';
+import { askCode } from './ask_code';
 
 export const registerPath = '/api/users/register?type=mobile';
 
@@ -152,36 +152,22 @@ export class _PhoneVerificationScreenState {
   }
 
   /** "Renvoyer le code": a new verification for the same number; its id replaces the current one */
-  async verif(): Promise<void> {
+  verif(): Promise<void> {
     const request = ++this.resendRequest;
-    const newest = () => request === this.resendRequest;
     this.setResending(true);
-    try {
-      await this.args.fireauth.verifyPhoneNumber(
-        this.args.phoneNumber,
-        {
-          codeSent: (verificationId) => {
-            if (!newest()) return;
-            this.setCurrentVerificationId(verificationId);
-            this.setResending(false);
-          },
-          verificationFailed: (error) => {
-            if (!newest()) return;
-            this.setResending(false);
-            Snack.show(error?.message ?? '', 4000);
-          },
-          verificationCompleted: () => {
-            if (newest()) this.setResending(false);
-          },
-          codeAutoRetrievalTimeout: () => {},
+    return askCode(
+      this.args.fireauth,
+      this.args.phoneNumber,
+      {
+        sent: (verificationId) => {
+          this.setCurrentVerificationId(verificationId);
+          this.setResending(false);
         },
-        verificationTimeoutMs,
-      );
-    } catch {
-      // The request could not even start: the indicator must not turn for ever.
-      if (!newest()) return;
-      this.setResending(false);
-      Snack.show(loginTexts.startError, 4000);
-    }
+        // a request that could not even start must not leave the indicator turning for ever
+        stopped: () => this.setResending(false),
+        completed: () => this.setResending(false),
+      },
+      () => request === this.resendRequest,
+    );
   }
 }
