@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { AMANI, BISIMWA, bandedPicture, conversationRow } from '../chat';
 import { expect, test } from '../fixtures';
 import { latestSmsCode, mainScreen, signIn } from '../session';
+import { topPage } from '../shell';
 
 const ESTHER = '+243850000005';
 const NEW_NUMBER = '+243811117777';
@@ -150,7 +151,7 @@ test("another user's profile offers a request until the two are friends", async 
     await e.getByRole('tab', { name: 'Groupes' }).click();
     await e.getByTestId('group-card').filter({ hasText: 'Bienvenue sur Somiro' }).getByRole('button').last().click();
     await e.locator('[data-page="InsideChattGroupe"]').getByRole('button', { name: 'amani', exact: true }).click();
-    const shown = e.getByTestId('others-profile');
+    const shown = topPage(e).getByTestId('others-profile');
     await expect(shown).toBeVisible();
     await expect(title(e)).toHaveText('amani');
     await expect(shown.getByTestId('profile-status')).toHaveText('Toujours prête à aider');
@@ -188,4 +189,18 @@ test("another user's profile offers a request until the two are friends", async 
   await expect(shown.getByText('Vous êtes amis')).toBeVisible();
   await expect(shown.getByRole('button', { name: 'Faire une demande' })).toHaveCount(0);
   await expect(shown).toContainText('Connecté (e) à 3 personnes');
+
+  await expect(shown.getByRole('button', { name: 'Utilisateur signalé' })).toHaveCount(0);
+
+  // the report names this person; her profile then bears the warning mark
+  await shown.getByRole('button', { name: 'Signaler' }).click();
+  await expect(title(e)).toHaveText('Signaler un utilisateur');
+  await e.getByRole('button', { name: 'Propos injurieux ou harcèlement' }).click();
+  await e.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
+  // a new main screen on the messaging page takes the reporting page's place
+  await expect(mainScreen(e).last()).toBeVisible();
+  await expect(e.locator('[data-page="SignaleScreen"]')).toHaveCount(0);
+  shown = await openAmani();
+  await shown.getByRole('button', { name: 'Utilisateur signalé' }).click();
+  await expect(e.getByRole('dialog')).toContainText('Cet utilisateur a été signalé');
 });

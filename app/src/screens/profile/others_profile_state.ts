@@ -4,9 +4,11 @@ import { UserController } from '../../controllers/user_controller';
 import { Dialogs } from '../../custom_components/dialogs';
 import { Snack } from '../../custom_components/snackbar';
 import type { UserX } from '../../models/profile/user_x';
+import { Nav } from '../../navigation/navigator';
 import { Get } from '../../others/registry';
 import { Api, isOk, UNEXPECTED_TEXT } from '../../provider/api';
 import { services } from '../../services';
+import { SignaleScreenPage } from '../pages';
 
 export const REQUEST_PATH = '/api/friends/request';
 
@@ -101,7 +103,9 @@ export class OthersProfileState {
   }
 
   /** the report names the person by the profile's "uid": before it has loaded, the user is asked to wait */
-  signaler(): Promise<void> {
-    return this.wait();
+  async signaler(): Promise<void> {
+    const uid = this.profile?.uid;
+    if (!uid) return this.wait();
+    Nav.open(SignaleScreenPage, { type: 'user', reference: uid });
   }
 }

@@ -3,11 +3,13 @@ import { UserController } from '../../controllers/user_controller';
 import { Dialogs } from '../../custom_components/dialogs';
 import { Snack } from '../../custom_components/snackbar';
 import { UserX } from '../../models/profile/user_x';
+import { Nav } from '../../navigation/navigator';
 import type { CloudStore } from '../../platform/cloud_store';
 import type { ContactBook } from '../../platform/contact_book';
 import type { FileStorage } from '../../platform/file_storage';
 import { Api, type ApiResponse, UNEXPECTED_TEXT } from '../../provider/api';
 import { services, setServices } from '../../services';
+import { SignaleScreenPage } from '../pages';
 import { HomeProfileState, homeProfileTexts, ownStatusText } from './home_profile_state';
 import { OthersProfileState, othersProfileTexts, othersStatusText } from './others_profile_state';
 
@@ -136,6 +138,18 @@ describe("another user's profile", () => {
     post.mockResolvedValueOnce(ok({}));
     await s.sendRequest();
     expect(Snack.show).toHaveBeenLastCalledWith(UNEXPECTED_TEXT, 10_000);
+  });
+
+  it('the report names the profile\'s "uid", once it has loaded', async () => {
+    const open = vi.spyOn(Nav, 'open').mockImplementation(() => {});
+    const users = new UserController();
+    const s = new OthersProfileState('Esther', 'esther', users);
+    await s.signaler();
+    expect(open).not.toHaveBeenCalled();
+    expect(Dialogs.displayDialog).toHaveBeenCalledWith('Patience', othersProfileTexts.waitMessage);
+    loaded(users);
+    await s.signaler();
+    expect(open).toHaveBeenCalledWith(SignaleScreenPage, { type: 'user', reference: 'fire-12' });
   });
 
   it('friends by the pseudonym of an entry of the friend list', () => {
