@@ -144,6 +144,8 @@ test("a change of number proven by the new number's code signs out; the new numb
 });
 
 test("another user's profile offers a request until the two are friends", async ({ phone }) => {
+  // two phones and a report
+  test.slow();
   const [a, e] = [await phone(), await phone()];
   await Promise.all([signIn(a, AMANI), signIn(e, ESTHER)]);
 
