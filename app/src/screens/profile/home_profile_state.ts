@@ -1,6 +1,6 @@
 // What the own profile page does: the photo change (stored, written to the user's
 // document, then recorded by the back end), the editing pages and the sign-out.
-import type { PhotoBody } from '@somiro/protocol';
+import type { MessageAnswer, PhotoBody } from '@somiro/protocol';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { UserController } from '../../controllers/user_controller';
 import { Dialogs } from '../../custom_components/dialogs';
@@ -77,10 +77,10 @@ export class HomeProfileState {
         return;
       }
       const body: PhotoBody = { photo: url };
-      const r = await Api.doPost(PHOTO_PATH, body);
+      const r = await Api.doPost<MessageAnswer>(PHOTO_PATH, body);
       if (!isOk(r)) return;
       this.setUploading(false);
-      const message = r.data && typeof r.data === 'object' ? r.data.message : undefined;
+      const message = r.data?.message;
       if (typeof message === 'string') {
         if (this.shown) void this.users.ownprofile();
         Snack.show(message, 5000);

@@ -1,5 +1,6 @@
 // What another user's profile does: its menu (a new contact for a person shown under
 // an anonymous name), the friend request and the report.
+import type { FriendRequestAnswer, FriendRequestBody } from '@somiro/protocol';
 import { UserController } from '../../controllers/user_controller';
 import { Dialogs } from '../../custom_components/dialogs';
 import { Snack } from '../../custom_components/snackbar';
@@ -96,9 +97,10 @@ export class OthersProfileState {
   async sendRequest(): Promise<void> {
     const id = this.profile?.id;
     if (id === undefined) return;
-    const r = await Api.doPost(REQUEST_PATH, { destinateur: id });
+    const body: FriendRequestBody = { destinateur: id };
+    const r = await Api.doPost<FriendRequestAnswer>(REQUEST_PATH, body);
     if (!isOk(r)) return;
-    const message = r.data && typeof r.data === 'object' ? r.data.message : undefined;
+    const message = r.data?.message;
     Snack.show(typeof message === 'string' ? message : UNEXPECTED_TEXT, 10_000);
   }
 

@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../controllers/user_controller';
 import { Dialogs } from '../../custom_components/dialogs';
@@ -13,7 +14,7 @@ import { SignaleScreenPage } from '../pages';
 import { HomeProfileState, homeProfileTexts, ownStatusText } from './home_profile_state';
 import { OthersProfileState, othersProfileTexts, othersStatusText } from './others_profile_state';
 
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 const original = { storage: services.storage, firestore: services.firestore, contactBook: services.contactBook };
 let steps: string[];
 

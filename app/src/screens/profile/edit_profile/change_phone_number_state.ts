@@ -1,5 +1,6 @@
 // The first step of a change of number: the back end says whether the new number may
 // be used, then the identity service sends a code to that number.
+import type { MessageAnswer } from '@somiro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { Dialogs } from '../../../custom_components/dialogs';
 import { Snack } from '../../../custom_components/snackbar';
@@ -50,7 +51,7 @@ export class ChangePhoneNumberState {
     const current = () => request === this.request;
     this.setValidating(true);
     Snack.show(changePhoneTexts.checking, 4000);
-    const r = await Api.doGet(checkPath(phoneNumber));
+    const r = await Api.doGet<MessageAnswer>(checkPath(phoneNumber));
     if (!current()) return;
     if (!isOk(r)) {
       // the client has shown why (a number another account holds, no connection...)

@@ -1,6 +1,6 @@
 // The change of user name: the back end answers a new session record, which replaces
 // the stored one so that every session accessor reads the new name.
-import type { ChangeUsernameBody } from '@somiro/protocol';
+import type { ChangeUsernameBody, SessionRecord } from '@somiro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { UserController } from '../../../controllers/user_controller';
 import { Snack } from '../../../custom_components/snackbar';
@@ -54,7 +54,7 @@ export class ChangeUsernameState {
     this.setSaving(true);
     Snack.show(usernameTexts.saving, 5000);
     const body: ChangeUsernameBody = { username: text };
-    const r = await Api.doPut(USERNAME_PATH, body);
+    const r = await Api.doPut<SessionRecord>(USERNAME_PATH, body);
     this.setSaving(false);
     if (!isOk(r)) return;
     Api.saveSession(r.body);

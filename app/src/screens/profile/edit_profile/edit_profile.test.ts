@@ -1,3 +1,4 @@
+import { receivedOf } from '@somiro/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../../controllers/user_controller';
 import { Dialogs } from '../../../custom_components/dialogs';
@@ -13,7 +14,7 @@ import { ChangePhoneVerificationState, changeVerificationTexts } from './change_
 import { ChangeUsernameState, filterUsername } from './change_username_state';
 import { EditStatusState } from './edit_status_state';
 
-const ok = (data: unknown): ApiResponse => ({ status: 200, data, body: JSON.stringify(data) });
+const ok = (data: unknown): ApiResponse => ({ status: 200, data: receivedOf(data), body: JSON.stringify(data) });
 const record = { token: 't', uid: 7, fire_uid: 'fire-7', phone: '+243810000001', user: { username: 'amani' } };
 
 let prefs: Map<string, string>;

@@ -1,5 +1,5 @@
 // The change of status text through the back end.
-import type { EditStatutBody } from '@somiro/protocol';
+import type { EditStatutBody, MessageAnswer } from '@somiro/protocol';
 import { makeAutoObservable } from 'mobx';
 import { UserController } from '../../../controllers/user_controller';
 import { Snack } from '../../../custom_components/snackbar';
@@ -54,10 +54,10 @@ export class EditStatusState {
     this.setSaving(true);
     Snack.show(statusTexts.saving, 10_000);
     const body: EditStatutBody = { statut: text };
-    const r = await Api.doPut(statusPath(uid), body);
+    const r = await Api.doPut<MessageAnswer>(statusPath(uid), body);
     this.setSaving(false);
     if (!isOk(r)) return;
-    const message = r.data && typeof r.data === 'object' ? r.data.message : undefined;
+    const message = r.data?.message;
     if (typeof message !== 'string') {
       Snack.show(statusTexts.failed, 10_000);
       return;
