@@ -1,30 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { Connection, type SocketLike } from './connection';
-
-class FakeSocket implements SocketLike {
-  static last: FakeSocket | null = null;
-  readyState = 0;
-  onopen: ((ev: unknown) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  readonly sent: Array<Record<string, unknown>> = [];
-  constructor(readonly url: string) {
-    FakeSocket.last = this;
-  }
-  send(data: string) {
-    this.sent.push(JSON.parse(data));
-  }
-  close() {}
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  receive(m: object) {
-    this.onmessage?.({ data: JSON.stringify(m) });
-  }
-}
+import { Connection } from './connection';
+import { FakeSocket } from './fake_socket';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 let conn: Connection | null = null;

@@ -22,6 +22,20 @@ const PONG_WAIT_MS = 10_000;
 const BACKOFF_MIN_MS = 250;
 const BACKOFF_MAX_MS = 10_000;
 
+/**
+ * Closes a socket nobody listens to any more. Its error handler stays: a socket closed
+ * while it still connects reports an error, which Node's \`ws\` throws when unhandled.
+ */
+function discard(s: SocketLike): void {
+  s.onclose = s.onmessage = s.onopen = null;
+  s.onerror = () => {};
+  try {
+    s.close();
+  } catch {
+    // already gone
+  }
+}
+
 export class Connection {
   private socket: SocketLike | null = null;
   /** greeted by the platform: messages may flow */
@@ -102,10 +116,7 @@ export class Connection {
     this.clearTimers();
     const s = this.socket;
     this.socket = null;
-    if (s) {
-      s.onclose = s.onerror = s.onmessage = s.onopen = null;
-      s.close();
-    }
+    if (s) discard(s);
     this.down();
   }
 
@@ -189,12 +200,7 @@ export class Connection {
     const s = this.socket;
     if (!s) return;
     this.socket = null;
-    s.onclose = s.onerror = s.onmessage = s.onopen = null;
-    try {
-      s.close();
-    } catch {
-      // already gone
-    }
+    discard(s);
     this.clearTimers();
     this.down();
     this.scheduleRetry();

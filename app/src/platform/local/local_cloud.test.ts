@@ -12,7 +12,11 @@ const serverHelper = new URL('../../../../server/src/cloud/testing.ts', import.m
 interface ServerDocsLike {
   get(c: string, id: string): Record<string, unknown> | null;
   set(c: string, id: string, d: Record<string, unknown>): void;
-  query(q: { collection: string; where?: unknown[] }): Array<{ id: string; data: Record<string, unknown> }>;
+  query(q: {
+    collection: string;
+    where?: unknown[];
+    orderBy?: { field: string; direction: 'asc' | 'desc' };
+  }): Array<{ id: string; data: Record<string, unknown> }>;
 }
 interface CloudServer {
   url: string;
@@ -182,6 +186,36 @@ describe('documents between two devices', () => {
     expect(server.cloud.docs.query({ collection: 'messages' })).toHaveLength(1);
     expect(wb.snaps.filter((s) => s.docs.length > 1)).toHaveLength(0);
   });
+
+  it('survives being switched off while its socket still connects, and connects when switched on again', async () => {
+    const a = signedInDevice('+243810000001');
+    const wa = watch(a.d, thread('t1'));
+    // the socket has only just been made: closing it now makes it report an error
+    a.d.disableNetwork();
+    await sleep(50);
+    a.d.enableNetwork();
+    await wa.until((s) => s.metadata.fromCache === false);
+  });
+
+  it('keeps a write the platform refuses for its rate, and sends it again, in order, when it takes writes', async () => {
+    await server.close();
+    const mod = await import(/* @vite-ignore */ serverHelper);
+    // ten writes at once, then one a second
+    server = await mod.startCloudServer({ limits: { writesPerSecond: 1 } });
+    server.cloud.docs.set('chat', 't1', { type: 'group', members: [] });
+    const a = signedInDevice('+243810000001');
+    const wa = watch(a.d, thread('t1'));
+    await wa.until((s) => !s.metadata.fromCache);
+    const sent = Array.from({ length: 13 }, (_, i) => a.d.firestore.add('messages', message(a.uid, `n${i}`)));
+    const from = wa.snaps.length - 1;
+    await Promise.all(sent.map((s) => s.written));
+    const stored = server.cloud.docs
+      .query({ collection: 'messages', orderBy: { field: 'date_server', direction: 'asc' } })
+      .map((d) => d.data.content);
+    expect(stored).toEqual(sent.map((_, i) => `n${i}`));
+    // never rolled back meanwhile: every snapshot since the writes holds all of them
+    expect(Math.min(...wa.snaps.slice(from).map((s) => s.docs.length))).toBe(13);
+  }, 30_000);
 
   it('sends after a reload a write made offline before it', async () => {
     const storage = new MemoryStorage();

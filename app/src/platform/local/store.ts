@@ -41,6 +41,11 @@ interface Pending {
   data: DocData;
   resolve: () => void;
   reject: (e: Error) => void;
+  /**
+   * Acknowledged, but some live queries have not had the platform's copy yet (they were
+   * resubscribing): laid over them until their first snapshot, which holds it.
+   */
+  settling?: Set<Listener>;
 }
 
 interface Row {
@@ -86,6 +91,11 @@ function keptWrite(v: unknown): Pick<Pending, 'op' | 'collection' | 'id' | 'data
   return isWriteData(data) ? { op, collection, id, data } : null;
 }
 const GET_WAIT_MS = 10_000;
+/** writes sent ahead of their acknowledgements, at most */
+const MAX_IN_FLIGHT = 32;
+/** after the platform's "too many writes": first pause, and the longest */
+const THROTTLE_MS = 1_000;
+const MAX_THROTTLE_MS = 16_000;
 const CACHE_AFTER_MS = 1_000;
 const MAX_WRITE_BYTES = 1_000_000;
 const validName = (s: string) => typeof s === 'string' && s.length > 0 && s.length <= 256 && !s.includes('/');
@@ -116,6 +126,16 @@ export class LocalCloudStore implements CloudStore {
   private nextR = 1;
   private readonly writePrefix = randomId(10);
   private writeCount = 0;
+  /** write ids sent on this connection and not answered yet */
+  private readonly inFlight = new Set<string>();
+  /**
+   * How many writes may be in flight: one when the platform says there were too many,
+   * doubled back with each acknowledgement, so that a phone back from a long time
+   * offline sends its backlog at the pace the platform takes it, in order.
+   */
+  private window = MAX_IN_FLIGHT;
+  private throttle: ReturnType<typeof setTimeout> | null = null;
+  private throttleMs = THROTTLE_MS;
 
   constructor(
     private readonly conn: Connection,
@@ -124,6 +144,7 @@ export class LocalCloudStore implements CloudStore {
     this.restore();
     conn.onSession(() => this.resume());
     conn.onDown(() => {
+      this.inFlight.clear();
       for (const l of this.listeners.values()) this.refresh(l);
     });
     conn.onMessage((m) => this.receive(m));
@@ -190,6 +211,7 @@ export class LocalCloudStore implements CloudStore {
     return () => {
       if (!this.listeners.delete(q)) return;
       this.byCollection.get(l.collection)?.delete(listener);
+      this.settled(listener);
       this.conn.send({ t: 'unsub', q });
     };
   }
@@ -217,7 +239,8 @@ export class LocalCloudStore implements CloudStore {
   }
 
   private localDoc(collection: string, id: string, base: DocData | null, fromCache: boolean): DocumentSnapshot {
-    const pend = this.pendingFor(collection, id);
+    // the platform answers in order: its answer holds every write acknowledged before it
+    const pend = this.pendingFor(collection, id).filter((p) => !p.settling);
     let data = base;
     for (const p of pend) data = applyWrite(data, p.op, p.data);
     return docSnapshot(id, data, { hasPendingWrites: pend.length > 0, fromCache });
@@ -260,7 +283,7 @@ export class LocalCloudStore implements CloudStore {
       this.pending.push(p);
       this.keep(p);
       this.conn.start();
-      this.conn.send({ t: 'write', w, op, collection, id, data });
+      this.pump();
       this.refreshCollection(collection);
     });
   }
@@ -306,11 +329,21 @@ export class LocalCloudStore implements CloudStore {
       for (const w of this.storedIds()) {
         if (w !== dropped && this.storage.getItem(`${PENDING_KEY}.${w}`) !== null) ids.add(w);
       }
-      for (const x of this.pending) ids.add(x.w);
+      for (const x of this.pending) if (!x.settling) ids.add(x.w);
       if (ids.size > 0) this.storage.setItem(PENDING_KEY, JSON.stringify([...ids]));
       else this.storage.removeItem(PENDING_KEY);
     } catch {
       // storage full: the write still goes out while the application runs
+    }
+  }
+
+  /** a live query has the platform's copy of every acknowledged write, or is gone */
+  private settled(l: Listener): void {
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const p = this.pending[i];
+      if (!p.settling?.delete(l) || p.settling.size > 0) continue;
+      this.pending.splice(i, 1);
+      this.refreshCollection(p.collection);
     }
   }
 
@@ -322,9 +355,32 @@ export class LocalCloudStore implements CloudStore {
 
   private resume(): void {
     for (const l of this.listeners.values()) this.sendSub(l);
-    for (const p of this.pending)
-      this.conn.send({ t: 'write', w: p.w, op: p.op, collection: p.collection, id: p.id, data: p.data });
+    this.inFlight.clear();
+    this.pump();
     for (const [r, g] of this.gets) this.conn.send({ t: 'get', r, collection: g.collection, id: g.id });
+  }
+
+  /** sends the waiting writes, in order, as far as the window allows */
+  private pump(): void {
+    if (this.throttle || !this.conn.isReady) return;
+    for (const p of this.pending) {
+      if (this.inFlight.size >= this.window) return;
+      if (p.settling || this.inFlight.has(p.w)) continue;
+      if (!this.conn.send({ t: 'write', w: p.w, op: p.op, collection: p.collection, id: p.id, data: p.data })) return;
+      this.inFlight.add(p.w);
+    }
+  }
+
+  /** the platform took no more writes for now: the write waits, and the others with it */
+  private slowDown(): void {
+    this.window = 1;
+    if (this.throttle) return;
+    this.throttle = setTimeout(() => {
+      this.throttle = null;
+      this.inFlight.clear();
+      this.pump();
+    }, this.throttleMs);
+    this.throttleMs = Math.min(MAX_THROTTLE_MS, this.throttleMs * 2);
   }
 
   private remember(collection: string, d: SDoc): void {
@@ -346,6 +402,7 @@ export class LocalCloudStore implements CloudStore {
         }
         for (const id of m.rm ?? []) l.server.delete(id);
         l.synced = true;
+        if (m.reset) this.settled(l);
         this.refresh(l);
         return;
       }
@@ -354,19 +411,36 @@ export class LocalCloudStore implements CloudStore {
         if (!l) return;
         this.listeners.delete(l.q);
         this.byCollection.get(l.collection)?.delete(l);
+        this.settled(l);
         l.error?.(new CloudStoreError(m.code, m.message));
         return;
       }
       case 'ack':
       case 'nack': {
-        const i = this.pending.findIndex((p) => p.w === m.w);
+        const i = this.pending.findIndex((p) => p.w === m.w && !p.settling);
         if (i < 0) return;
-        const [p] = this.pending.splice(i, 1);
+        const p = this.pending[i];
+        this.inFlight.delete(p.w);
+        // refused for the rate only: kept, and sent again once the platform takes writes
+        if (m.t === 'nack' && m.code === 'resource-exhausted') {
+          this.slowDown();
+          return;
+        }
+        if (m.t === 'ack') {
+          this.window = Math.min(MAX_IN_FLIGHT, this.window * 2);
+          this.throttleMs = THROTTLE_MS;
+        }
+        // the platform sends a change before its acknowledgement, except to a query whose
+        // first snapshot is still to come: there the write stays shown until it comes
+        const waiting = [...(this.byCollection.get(p.collection) ?? [])].filter((l) => !l.synced);
+        if (m.t === 'ack' && waiting.length > 0) p.settling = new Set(waiting);
+        else this.pending.splice(i, 1);
         this.keep(null, p.w);
         // a refused write is rolled back from every live query before its promise rejects
         this.refreshCollection(p.collection);
         if (m.t === 'ack') p.resolve();
         else p.reject(new CloudStoreError(m.code, m.message));
+        this.pump();
         return;
       }
       case 'got': {
@@ -397,6 +471,8 @@ export class LocalCloudStore implements CloudStore {
     for (const p of this.pending) {
       if (p.collection !== l.collection) continue;
       if (l.docId !== null && p.id !== l.docId) continue;
+      // an acknowledged write is already in the platform's copy, except for those still waiting for it
+      if (p.settling && !p.settling.has(l)) continue;
       const list = byId.get(p.id);
       if (list) list.push(p);
       else byId.set(p.id, [p]);
@@ -417,7 +493,8 @@ export class LocalCloudStore implements CloudStore {
       let data: DocData | null = base?.data ?? null;
       for (const p of pend) data = applyWrite(data, p.op, p.data);
       if (!data || (l.query && !matches(l.query, data))) continue;
-      out.push({ id, data, sig: `${id}|${base?.v ?? 0}|${pend[pend.length - 1].w}`, pending: true });
+      const pending = pend.some((p) => !p.settling);
+      out.push({ id, data, sig: `${id}|${base?.v ?? 0}|${pend[pend.length - 1].w}`, pending });
     }
     return l.query ? sortDocs(l.query, out) : out;
   }
