@@ -25,8 +25,9 @@ export default defineConfig({
         icons: [{ src: '/icons/somiro.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        // the click on a notification the application shows through this worker
-        importScripts: ['notification_click.js'],
+        // the click on a notification the application shows through this worker, and the
+        // hashed files taken from the caches without the worker
+        importScripts: ['notification_click.js', 'static_routes.js'],
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/cloud\//, /^\/files\//],
         // what an offline start needs, once: every browser that runs a service worker
         // reads woff2, so the woff copies of the font are left to the network

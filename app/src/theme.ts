@@ -62,8 +62,17 @@ export const readableRed = (t: Theme) => ({
   ...t.applyStyles('dark', { color: t.palette.primary.light, borderColor: t.palette.primary.light }),
 });
 
-/** for the screens drawn on a white page whatever the system mode (the sign-in screens) */
-export const lightTheme = createTheme({ palette: { mode: 'light', ...light }, ...shared });
+/**
+ * for the screens drawn on a white page whatever the system mode (the sign-in screens):
+ * the theme above in its light scheme, taken from it rather than built a second time
+ * at start-up; without its schemes, the page's mode does not apply to it
+ */
+const {
+  colorSchemes: _schemes,
+  defaultColorScheme: _default,
+  ...lightOnly
+} = theme as Theme & { colorSchemes?: unknown; defaultColorScheme?: unknown };
+export const lightTheme: Theme = lightOnly;
 
 /**
  * The cycle page: its buttons (shades dark enough for white text) and the marks of

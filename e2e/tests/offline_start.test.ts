@@ -58,6 +58,24 @@ test('signed out: visited once, the login page opens again offline', async ({ ph
   const html = await (await page.request.get('/')).text();
   expectTheApplication(await cachedApplication(page), html);
 
+  // a second visit takes the hashed files from the caches by the worker's routes,
+  // without its fetch handler
+  await page.reload();
+  await expect(page.getByLabel('Entrez le numéro de téléphone')).toBeEnabled();
+  const sources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/.+\.(js|css|woff2)$/.test(new URL(e.name).pathname))
+      .map(
+        (e) =>
+          `${new URL(e.name).pathname} ${(e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType}`,
+      ),
+  );
+  expect(sources.length).toBeGreaterThan(0);
+  expect(sources.filter((s) => !s.endsWith(' cache'))).toEqual([]);
+  // what the caches lack (a page left open across an update asks for its old files) goes to the network
+  expect(await page.evaluate(() => fetch('/assets/absent-00000000.js').then((r) => r.status))).toBe(404);
+
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByLabel('Entrez le numéro de téléphone')).toBeEnabled();
