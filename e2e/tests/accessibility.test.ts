@@ -2,7 +2,7 @@
 // checks: each is opened the way a person opens it and must show no serious or critical
 // finding. Full-screen pages without a back arrow are left with Escape.
 import type { Page } from '@playwright/test';
-import { AMANI, openConversation, send, shortVideo } from '../chat';
+import { AMANI, longPress, openConversation, send, shortVideo } from '../chat';
 import { expect, test } from '../fixtures';
 import { tabTo } from '../keyboard';
 import { signIn } from '../session';
@@ -150,5 +150,18 @@ test('in dark mode: the open drawer, both tabs of the requests, the contact book
   await openConversation(page, 'bisimwa');
   await send(page, 'Lisible la nuit');
   await expect(page.getByTestId('text-message').filter({ hasText: 'Lisible la nuit' })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+});
+
+test('reporting: the reasons proposed, as shown before one is chosen', async ({ phone }) => {
+  const page = await phone();
+  await signIn(page, AMANI);
+  await page.getByRole('tab', { name: 'Groupes' }).click();
+  await page.getByTestId('group-card').filter({ hasText: 'Bienvenue sur Somiro' }).getByRole('button').last().click();
+  await onTop(page, 'InsideChattGroupe');
+  await longPress(page, 'Bonjour Amani, bienvenue parmi nous !');
+  await page.getByRole('dialog').getByRole('button', { name: 'Signaler' }).click();
+  await onTop(page, 'SignaleScreen');
+  await expect(page.getByRole('list', { name: 'Raisons proposées' }).getByRole('button')).not.toHaveCount(0);
   expect(await axeFindings(page)).toEqual([]);
 });

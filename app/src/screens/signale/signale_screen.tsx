@@ -1,7 +1,7 @@
 // Reporting a message or a user: the reasons the back end proposes, each confirmed
 // before it is sent, or a reason of one's own on the next page.
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Box, CircularProgress, List, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Dialogs } from '../../custom_components/dialogs';
@@ -35,12 +35,15 @@ const Reasons = observer(function Reasons({ state, pick }: { state: SignaleScree
   return (
     <List aria-label="Raisons proposées">
       {state.raisons.map((r, i) => (
-        // the same text may come twice: its place tells them apart
+        // each reason an item of the list, its button inside; the same text may come
+        // twice: its place tells them apart
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-        <ListItemButton key={i} onClick={() => pick(r)} divider>
-          <ListItemText primary={r} slotProps={{ primary: { sx: { fontWeight: 300 } } }} />
-          <ChevronRight aria-hidden />
-        </ListItemButton>
+        <ListItem key={i} disablePadding>
+          <ListItemButton onClick={() => pick(r)} divider>
+            <ListItemText primary={r} slotProps={{ primary: { sx: { fontWeight: 300 } } }} />
+            <ChevronRight aria-hidden />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
