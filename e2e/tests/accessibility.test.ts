@@ -2,7 +2,7 @@
 // checks: each is opened the way a person opens it and must show no serious or critical
 // finding. Full-screen pages without a back arrow are left with Escape.
 import type { Page } from '@playwright/test';
-import { AMANI, longPress, openConversation, send, shortVideo } from '../chat';
+import { AMANI, messageRow, openConversation, send, shortVideo } from '../chat';
 import { expect, test } from '../fixtures';
 import { tabTo } from '../keyboard';
 import { signIn } from '../session';
@@ -159,7 +159,11 @@ test('reporting: the reasons proposed, as shown before one is chosen', async ({ 
   await page.getByRole('tab', { name: 'Groupes' }).click();
   await page.getByTestId('group-card').filter({ hasText: 'Bienvenue sur Somiro' }).getByRole('button').last().click();
   await onTop(page, 'InsideChattGroupe');
-  await longPress(page, 'Bonjour Amani, bienvenue parmi nous !');
+  // the message's options, opened from the keyboard
+  const message = messageRow(page, 'Bonjour Amani, bienvenue parmi nous !');
+  await expect(message).toBeVisible();
+  await message.focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('dialog').getByRole('button', { name: 'Signaler' }).click();
   await onTop(page, 'SignaleScreen');
   await expect(page.getByRole('list', { name: 'Raisons proposées' }).getByRole('button')).not.toHaveCount(0);
