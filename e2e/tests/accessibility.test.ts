@@ -70,14 +70,24 @@ test('messaging: a picture and a video on the whole screen, a person’s profile
   expect(await axeFindings(page)).toEqual([]);
 });
 
-test('the shell: own profile, change of number, the call centre, the points of sale list, the author’s question editor', async ({
+test('the shell: own profile, change of user name and of number, the call centre, the points of sale list, the author’s question editor', async ({
   phone,
 }) => {
   const page = await phone();
   await signIn(page, AMANI);
 
   await openFromDrawer(page, 'Profile');
+  await expect(page.getByTestId('home-profile')).toBeVisible();
   expect(await axeFindings(page)).toEqual([]);
+  await page
+    .getByTestId('home-profile')
+    .getByRole('button', { name: /^Pseudo : / })
+    .click();
+  await onTop(page, 'ChangeUsernameProfilePage');
+  await expect(page.getByRole('textbox', { name: "Nom d'utilisateur" })).toHaveValue('amani');
+  expect(await axeFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await onTop(page, 'MainScreen');
   await page.getByRole('button', { name: 'Options' }).click();
   await page.getByRole('menuitem', { name: 'Changer de numéro de téléphone' }).click();
   await onTop(page, 'ChangePhoneNumberPage');
@@ -122,7 +132,7 @@ test('the shell: own profile, change of number, the call centre, the points of s
   expect(await axeFindings(page)).toEqual([]);
 });
 
-test('in dark mode: the open drawer, both tabs of the requests, the contact book page and one’s own message', async ({
+test('in dark mode: the open drawer, both tabs of the requests, the change of number, the contact book page and one’s own message', async ({
   phone,
 }) => {
   const page = await phone({ colorScheme: 'dark' });
@@ -140,6 +150,17 @@ test('in dark mode: the open drawer, both tabs of the requests, the contact book
   await page.getByRole('button', { name: 'Envoyées' }).click();
   await expect(page.getByRole('list', { name: 'Demandes envoyées' })).toContainText('Demande');
   expect(await axeFindings(page)).toEqual([]);
+
+  await openFromDrawer(page, 'Profile');
+  await page
+    .getByTestId('home-profile')
+    .getByRole('button', { name: /^Numéro : / })
+    .click();
+  await onTop(page, 'ChangePhoneNumberPage');
+  await expect(page.getByLabel('Entrez un nouveau numéro de téléphone')).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await onTop(page, 'MainScreen');
 
   await openFromDrawer(page, 'Chats', 'Conversations');
   await page.getByRole('button', { name: 'Trouver des amis' }).click();

@@ -84,13 +84,25 @@ function SignPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** The rounded light-grey panel of the sign-in screens. */
+/**
+ * The rounded light-grey panel of the sign-in screens (and of the change of number): light
+ * inside whatever the system mode, so that its texts and field stay readable on its grey.
+ */
 export function SignPanel({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <SignPanelBox>{children}</SignPanelBox>
+    </ThemeProvider>
+  );
+}
+
+function SignPanelBox({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
         width: '100%',
         bgcolor: tints.fieldFill,
+        color: 'text.primary',
         borderRadius: `${getProportionateScreenWidth(20)}px`,
         p: `${getProportionateScreenWidth(16)}px`,
         display: 'flex',
