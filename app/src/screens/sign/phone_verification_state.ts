@@ -1,14 +1,13 @@
 // What the code screen holds and does: sign-in with the SMS code, then registration
 // with the back end, whose answer becomes the session record.
 import type { RegisterBody } from '@somiro/protocol';
-import { makeAutoObservable } from 'mobx';
 import { Snack } from '../../custom_components/snackbar';
 import { Nav } from '../../navigation/navigator';
-import { type Identity, isIdentityError, type PhoneCredential, type SignInResult } from '../../platform/identity';
+import { isIdentityError, type PhoneCredential, type SignInResult } from '../../platform/identity';
 import { Api, isOk } from '../../provider/api';
 import { services } from '../../services';
 import { SlidePermissionsPage } from '../pages';
-import { askCode } from './ask_code';
+import { type CodeEntryArgs, CodeEntryState } from './code_entry_state';
 
 export const registerPath = '/api/users/register?type=mobile';
 
@@ -60,41 +59,9 @@ export function describeSignIn(result: SignInResult): string {
   return parts.join(', ');
 }
 
-export interface PhoneVerificationArgs {
-  fireauth: Identity;
-  verificationId: string;
-  phoneNumber: string;
-}
+export type PhoneVerificationArgs = CodeEntryArgs;
 
-export class _PhoneVerificationScreenState {
-  code = '';
-  validating = false;
-  resending = false;
-  currentVerificationId: string;
-  /** only the newest resend may change the current verification id */
-  private resendRequest = 0;
-
-  constructor(private readonly args: PhoneVerificationArgs) {
-    this.currentVerificationId = args.verificationId;
-    makeAutoObservable<this, 'args' | 'resendRequest'>(this, { args: false, resendRequest: false });
-  }
-
-  setCode(value: string): void {
-    this.code = value;
-  }
-
-  setValidating(value: boolean): void {
-    this.validating = value;
-  }
-
-  setResending(value: boolean): void {
-    this.resending = value;
-  }
-
-  setCurrentVerificationId(id: string): void {
-    this.currentVerificationId = id;
-  }
-
+export class _PhoneVerificationScreenState extends CodeEntryState {
   /** "Valider le code": nothing for an empty code; active while validating */
   validate(): Promise<void> {
     if (this.code === '') return Promise.resolve();
@@ -149,25 +116,5 @@ export class _PhoneVerificationScreenState {
     this.setValidating(false);
     if (isIdentityError(e)) Snack.show(e.message, 4000);
     else Snack.show(verificationTexts.unexpected, 4000);
-  }
-
-  /** "Renvoyer le code": a new verification for the same number; its id replaces the current one */
-  verif(): Promise<void> {
-    const request = ++this.resendRequest;
-    this.setResending(true);
-    return askCode(
-      this.args.fireauth,
-      this.args.phoneNumber,
-      {
-        sent: (verificationId) => {
-          this.setCurrentVerificationId(verificationId);
-          this.setResending(false);
-        },
-        // a request that could not even start must not leave the indicator turning for ever
-        stopped: () => this.setResending(false),
-        completed: () => this.setResending(false),
-      },
-      () => request === this.resendRequest,
-    );
   }
 }

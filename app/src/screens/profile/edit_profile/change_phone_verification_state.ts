@@ -1,12 +1,11 @@
 // The second step of a change of number: the code sent to the new number moves the
 // signed-in identity account there; the user's document follows, then the session ends.
-import { makeAutoObservable } from 'mobx';
 import { Snack } from '../../../custom_components/snackbar';
 import { updateOwnUserDocument } from '../../../models/chat/chat_queries';
-import { type Identity, isIdentityError, type PhoneCredential } from '../../../platform/identity';
+import { isIdentityError, type PhoneCredential } from '../../../platform/identity';
 import { Api } from '../../../provider/api';
 import { services } from '../../../services';
-import { askCode } from '../../sign/ask_code';
+import { type CodeEntryArgs, CodeEntryState } from '../../sign/code_entry_state';
 
 export const changeVerificationTexts = {
   signedOut: "Vous n'êtes plus connecté, veuillez vous reconnectez",
@@ -14,40 +13,9 @@ export const changeVerificationTexts = {
   unexpected: "Une erreur inattendu s'est produite",
 };
 
-export interface ChangePhoneVerificationArgs {
-  fireauth: Identity;
-  verificationId: string;
-  phoneNumber: string;
-}
+export type ChangePhoneVerificationArgs = CodeEntryArgs;
 
-export class ChangePhoneVerificationState {
-  code = '';
-  validating = false;
-  resending = false;
-  currentVerificationId: string;
-  private resendRequest = 0;
-
-  constructor(private readonly args: ChangePhoneVerificationArgs) {
-    this.currentVerificationId = args.verificationId;
-    makeAutoObservable<this, 'args' | 'resendRequest'>(this, { args: false, resendRequest: false });
-  }
-
-  setCode(value: string): void {
-    this.code = value;
-  }
-
-  setValidating(value: boolean): void {
-    this.validating = value;
-  }
-
-  setResending(value: boolean): void {
-    this.resending = value;
-  }
-
-  setCurrentVerificationId(id: string): void {
-    this.currentVerificationId = id;
-  }
-
+export class ChangePhoneVerificationState extends CodeEntryState {
   /** "Valider le code": nothing for an empty code, nor while a change is under way (a code is spent once) */
   validate(): Promise<void> {
     if (this.code === '' || this.validating) return Promise.resolve();
@@ -88,23 +56,5 @@ export class ChangePhoneVerificationState {
     }
     Snack.show(changeVerificationTexts.changed, 10_000);
     await Api.logout();
-  }
-
-  /** "Renvoyer le code": the new code's id replaces the current one */
-  verif(): Promise<void> {
-    const request = ++this.resendRequest;
-    this.setResending(true);
-    return askCode(
-      this.args.fireauth,
-      this.args.phoneNumber,
-      {
-        sent: (verificationId) => {
-          this.setCurrentVerificationId(verificationId);
-          this.setResending(false);
-        },
-        stopped: () => this.setResending(false),
-      },
-      () => request === this.resendRequest,
-    );
   }
 }
