@@ -14,6 +14,7 @@ interface Chunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
 }
 
@@ -36,7 +37,9 @@ export function preloadFirstPage(root: string): Plugin {
             if (dep) add(dep);
           }
         };
-        for (const c of chunks) if (c.facadeModuleId && wanted.has(c.facadeModuleId)) add(c);
+        // a page's module may sit in a chunk shared with the pages that reuse its parts,
+        // which then has no facade of its own
+        for (const c of chunks) if (c.moduleIds.some((m) => wanted.has(m))) add(c);
         const base = ctx.server?.config.base ?? '/';
         return [...files]
           .filter((f) => !html.includes(`/${f}"`))
