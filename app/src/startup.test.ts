@@ -11,7 +11,7 @@ import { Api } from './provider/api';
 import { LoginPage, MainScreenPage } from './screens/pages';
 import { SplashScreen } from './screens/splash_screen';
 import { setServices } from './services';
-import { PERMISSION_WAIT_MS, startUp } from './startup';
+import { startUp } from './startup';
 
 let calls: string[];
 let onMessage: (m: PushMessage) => void;
@@ -139,20 +139,26 @@ describe('start-up', () => {
     expect(controllers.every((c) => Get.isRegistered(c))).toBe(true);
   });
 
-  it('does not wait forever for an unanswered permission question', async () => {
+  it.each([
+    ['left unanswered', () => new Promise<never>(() => {}), 0],
+    ['refused by the browser', () => Promise.reject(new Error('not allowed')), 1],
+  ])('asks the permission in its turn and goes on when it is %s', async (_, answer, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.useFakeTimers();
-    permission = () => new Promise(() => {});
+    permission = answer;
     let started = false;
-    const done = startUp(
+    await startUp(
       () => {
         started = true;
       },
       async () => {},
     );
-    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 100);
-    expect(started).toBe(false);
-    await vi.advanceTimersByTimeAsync(200);
-    await done;
+    // no timer ran: start-up did not wait for an answer
     expect(started).toBe(true);
+    expect(calls.findIndex((c) => c.startsWith('permission'))).toBeLessThan(
+      calls.findIndex((c) => c.startsWith('channel')),
+    );
+    await vi.runAllTimersAsync();
+    expect(error.mock.calls.filter(([m]) => m === 'start-up: notification permission')).toHaveLength(logged);
   });
 });

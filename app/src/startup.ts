@@ -17,11 +17,6 @@ import { SplashScreen } from './screens/splash_screen';
 import { connectServices, services } from './services';
 import { wireSessionSignals } from './session_wiring';
 
-// A browser can leave a permission question pending as long as the user does not
-// answer (headless and some mobile browsers take seconds to dismiss it). The answer
-// is not used, so the question stays open while start-up goes on after this moment.
-export const PERMISSION_WAIT_MS = 250;
-
 async function step(name: string, run: () => unknown): Promise<void> {
   try {
     await run();
@@ -30,15 +25,13 @@ async function step(name: string, run: () => unknown): Promise<void> {
   }
 }
 
-function atMost(ms: number, p: Promise<unknown>): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([p, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() =>
-    clearTimeout(timer),
-  );
-}
-
 async function lockPortrait(): Promise<void> {
-  // only honoured for an installed application or in full screen; the manifest asks too
+  // only honoured for an installed application or in full screen (the manifest asks
+  // too); elsewhere the browser refuses it after a round trip the first page would wait for
+  const locks =
+    globalThis.document?.fullscreenElement != null ||
+    globalThis.matchMedia?.('(display-mode: standalone), (display-mode: fullscreen)').matches === true;
+  if (!locks) return;
   const orientation = globalThis.screen?.orientation as
     | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
     | undefined;
@@ -60,9 +53,13 @@ export async function startUp(startUi: () => void, connect: () => Promise<void> 
   pushLookups.loadUserName = async (phone) => (await import('./custom_components/chat/user_names')).loadUserName(phone);
 
   await step('portrait', lockPortrait);
-  await step('notification permission', () =>
-    atMost(PERMISSION_WAIT_MS, services.messaging.requestPermission({ alert: true, badge: true, sound: true })),
-  );
+  // The question is asked here, in its turn, but its answer is not used and a browser
+  // leaves it open as long as the person does not answer: start-up goes on meanwhile.
+  await step('notification permission', () => {
+    services.messaging
+      .requestPermission({ alert: true, badge: true, sound: true })
+      .catch((e: unknown) => console.error('start-up: notification permission', e));
+  });
   await step('notification channel', () =>
     services.localNotifications.createChannel({
       id: CHANNEL_ID,

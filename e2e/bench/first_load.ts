@@ -140,11 +140,15 @@ async function visit(page: Page, url: string): Promise<Visit> {
  */
 async function settle(page: Page, worker: boolean): Promise<void> {
   if (worker) {
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-      null,
-      { timeout: 30_000, polling: 200 },
-    );
+    // polled from here: waitForFunction takes the promise an async check returns for a
+    // truthy answer, and would not wait at all
+    const until = Date.now() + 30_000;
+    const active = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+    while (!(await active())) {
+      if (Date.now() > until) throw new Error('the service worker did not become active');
+      await page.waitForTimeout(200);
+    }
   }
   await page.waitForTimeout(1500);
 }
