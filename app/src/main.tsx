@@ -12,7 +12,7 @@ import { preloadDialogs } from './custom_components/dialogs';
 import { preloadSnackbar } from './custom_components/snackbar_host';
 import { pageName } from './navigation/navigator';
 import { onPageDrawn } from './navigation/page_stack';
-import { SplashScreen } from './screens/splash_screen';
+import { preloadPageAfterSplash, SplashScreen } from './screens/splash_screen';
 import { services } from './services';
 import { startUp } from './startup';
 
@@ -25,6 +25,8 @@ const afterFirstPage = () => {
   void preloadSnackbar().catch(() => {});
 };
 
+// the next page's code comes while start-up runs
+void preloadPageAfterSplash();
 void startUp(() => {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>

@@ -225,10 +225,11 @@ async function serve(dir: string): Promise<{ platform: Platform; url: string }> 
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'somiro-first-load-'));
+  // FIRST_LOAD_BUILDS=local measures the local build alone, for quicker comparisons
   const builds = [
     { name: 'local build', dir: path.join(work, 'local'), env: {} },
     { name: 'production-cloud build', dir: path.join(work, 'firebase'), env: dummyFirebase },
-  ];
+  ].filter((b) => process.env.FIRST_LOAD_BUILDS !== 'local' || b.env !== dummyFirebase);
   const minimalDir = path.join(work, 'minimal');
   console.log('Building the application (local and production cloud) and the minimal page…');
   for (const b of builds) viteBuild(path.join(root, 'app'), b.dir, b.env);

@@ -194,9 +194,9 @@ export class Api {
     }
   }
 
-  /** the session record, decoded again at each call */
-  private static record(): StoredRecord | null {
-    const raw = Api.preferences?.get('auth');
+  /** the session record, decoded again at each call (from another store: read ahead) */
+  private static record(store = Api.preferences): StoredRecord | null {
+    const raw = store?.get('auth');
     if (raw == null) return null;
     try {
       const v: unknown = JSON.parse(raw);
@@ -210,11 +210,11 @@ export class Api {
     return typeof value === 'string' ? value : null;
   }
 
-  static connected(): boolean {
-    return Api.token() !== null;
+  static connected(store = Api.preferences): boolean {
+    return Api.token(store) !== null;
   }
-  static token(): string | null {
-    const t = Api.record()?.token;
+  static token(store = Api.preferences): string | null {
+    const t = Api.record(store)?.token;
     return typeof t === 'string' && t !== '' ? t : null;
   }
   static userUid(): number | null {

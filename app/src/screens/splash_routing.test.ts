@@ -4,7 +4,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import { Api } from '../provider/api';
 import { LoginPage, MainScreenPage, SlidePermissionsPage } from './pages';
 import { bounceIn, SlidePermissionsState } from './sign/slide_permissions';
-import { routeFromSplash, SplashScreen } from './splash_screen';
+import { likelyPageAfterSplash, routeFromSplash, SplashScreen } from './splash_screen';
 
 function store(values: Record<string, string>) {
   const m = new Map(Object.entries(values));
@@ -22,14 +22,16 @@ beforeEach(() => {
   Nav.start(SplashScreen);
 });
 
+const routes = [
+  ['no session', {}, LoginPage, undefined],
+  ['a session without token', { auth: '{"uid":1}', first: 'yes' }, LoginPage, 'yes'],
+  ['a session, "first" absent', { auth: session }, SlidePermissionsPage, 'no'],
+  ['a session, "first" = yes', { auth: session, first: 'yes' }, SlidePermissionsPage, 'yes'],
+  ['a session, "first" = no', { auth: session, first: 'no' }, MainScreenPage, 'no'],
+] as const;
+
 describe('splash routing', () => {
-  it.each([
-    ['no session', {}, LoginPage, undefined],
-    ['a session without token', { auth: '{"uid":1}', first: 'yes' }, LoginPage, 'yes'],
-    ['a session, "first" absent', { auth: session }, SlidePermissionsPage, 'no'],
-    ['a session, "first" = yes', { auth: session, first: 'yes' }, SlidePermissionsPage, 'yes'],
-    ['a session, "first" = no', { auth: session, first: 'no' }, MainScreenPage, 'no'],
-  ])('%s', (_name, values, next, first) => {
+  it.each(routes)('%s', (_name, values, next, first) => {
     const { s, m } = store(values);
     Api.preferences = s;
     routeFromSplash();
@@ -38,6 +40,19 @@ describe('splash routing', () => {
     expect(Nav.pages()[0].props).toEqual({});
     expect(m.get('first')).toBe(first);
   });
+
+  it.each(routes)(
+    '%s: the page fetched ahead is the one chosen, and choosing it ahead writes nothing',
+    (_n, values, next) => {
+      const { s, m } = store(values);
+      const before = new Map(m);
+      const held = store({}).s;
+      Api.preferences = held;
+      expect(likelyPageAfterSplash(s)).toBe(next);
+      expect(m).toEqual(before);
+      expect(Api.preferences).toBe(held);
+    },
+  );
 });
 
 describe('permission slides', () => {

@@ -3,11 +3,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { UserController } from '../controllers/user_controller';
 import { Nav } from '../navigation/navigator';
 import { Get } from '../others/registry';
 import { screen } from '../others/utils';
+import type { PreferencesStore } from '../platform/preferences';
 import { Api } from '../provider/api';
 import { services } from '../services';
 import { tints } from '../theme';
@@ -24,8 +25,37 @@ export function routeFromSplash(): void {
   Nav.replace(pageAfterSplash());
 }
 
+/**
+ * the page the splash screen will choose, read from the store without the choice's own
+ * writes (the slides' first-time mark)
+ */
+export function likelyPageAfterSplash(
+  store: PreferencesStore,
+): typeof LoginPage | typeof SlidePermissionsPage | typeof MainScreenPage {
+  if (!Api.connected(store)) return LoginPage;
+  const first = store.get('first');
+  return first === null || first === 'yes' ? SlidePermissionsPage : MainScreenPage;
+}
+
+/**
+ * Fetches the code of the page after the splash screen while start-up runs, so that the
+ * splash screen can hand over to it before the browser has drawn the splash at all
+ * (index.html draws the same picture until then).
+ */
+export function preloadPageAfterSplash(): Promise<void> {
+  return services.preferences
+    .open()
+    .then((store) => likelyPageAfterSplash(store).preload())
+    .then(
+      () => {},
+      () => {}, // the splash screen's own routing tries again and handles a failure
+    );
+}
+
 export const SplashScreen = observer(function SplashScreen() {
-  useEffect(() => {
+  // in the commit that shows it: when the store and the next page's code are there already,
+  // the replacement below is drawn in the same frame, and the splash screen never is
+  useLayoutEffect(() => {
     // a second registration is ignored: the one made at start-up stays
     Get.put(new UserController());
     let live = true;

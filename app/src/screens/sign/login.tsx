@@ -1,6 +1,5 @@
 // each part by its own path: the first page's chunk takes what these modules import
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Link from '@mui/material/Link';
@@ -126,11 +125,22 @@ function AcceptRow(props: {
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
-      <Checkbox
+      {/* the browser's own check box in the theme's red: the toolkit's (a ripple, an icon
+          drawn for each state) cost the first page a tenth of a second on a slow phone */}
+      <input
+        type="checkbox"
         checked={props.checked}
         onChange={(e) => props.onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': props.text } }}
-        sx={{ color: tints.red600, '&.Mui-checked': { color: tints.red600 } }}
+        aria-label={props.text}
+        style={{
+          colorScheme: 'light',
+          accentColor: tints.red600,
+          width: 18,
+          height: 18,
+          margin: 12,
+          flexShrink: 0,
+          cursor: 'pointer',
+        }}
       />
       <Link
         component="button"
