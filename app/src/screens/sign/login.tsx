@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Link from '@mui/material/Link';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -142,16 +141,26 @@ function AcceptRow(props: {
           cursor: 'pointer',
         }}
       />
-      <Link
-        component="button"
+      {/* a plain button drawn as a link, for the same reason */}
+      <button
         type="button"
-        underline="always"
         disabled={props.disabled}
         onClick={props.onTap}
-        sx={{ textAlign: 'left', color: props.disabled ? 'text.disabled' : tints.red800, fontSize: 14 }}
+        style={{
+          // the browser's focus ring stays
+          background: 'none',
+          border: 0,
+          padding: 0,
+          font: 'inherit',
+          textAlign: 'left',
+          textDecoration: 'underline',
+          fontSize: 14,
+          color: props.disabled ? lightTheme.palette.text.disabled : tints.red800,
+          cursor: props.disabled ? 'default' : 'pointer',
+        }}
       >
         {props.text}
-      </Link>
+      </button>
     </Box>
   );
 }
