@@ -153,33 +153,41 @@ async function settle(page: Page, worker: boolean): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function measure(
-  browser: Browser,
-  url: string,
-  warm: boolean,
-  worker: boolean,
-): Promise<{ cold: Visit[]; warm: Visit[] }> {
-  const out = { cold: [] as Visit[], warm: [] as Visit[] };
-  for (let i = 0; i < COLD_RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 815 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-      serviceWorkers: 'allow',
-    });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    out.cold.push(await visit(page, url));
-    if (warm && i < WARM_RUNS) {
-      await settle(page, worker);
-      const again = await context.newPage();
-      await page.close();
-      out.warm.push(await visit(again, url));
-    }
-    await context.close();
+interface Target {
+  url: string;
+  warm: boolean;
+  worker: boolean;
+  cold: Visit[];
+  warmVisits: Visit[];
+}
+
+/** one cold visit in a fresh profile and, while warm runs are left, a second one after it */
+async function run(browser: Browser, t: Target): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 815 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  t.cold.push(await visit(page, t.url));
+  if (t.warm && t.warmVisits.length < WARM_RUNS) {
+    await settle(page, t.worker);
+    const again = await context.newPage();
+    await page.close();
+    t.warmVisits.push(await visit(again, t.url));
   }
-  return out;
+  await context.close();
+}
+
+/**
+ * The runs of the pages alternate (minimal page, application, minimal page…), so that a
+ * busier moment of the machine weighs on both sides of each ratio.
+ */
+async function measureAll(browser: Browser, targets: Target[]): Promise<void> {
+  for (let i = 0; i < COLD_RUNS; i++) for (const t of targets) await run(browser, t);
 }
 
 const median = (xs: number[]) => {
@@ -246,19 +254,25 @@ async function main() {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
-  const minimal = await serve(minimalDir);
+  const served = [await serve(minimalDir), ...(await Promise.all(builds.map((b) => serve(b.dir))))];
+  const target = (url: string, warm: boolean, worker: boolean): Target => ({
+    url,
+    warm,
+    worker,
+    cold: [],
+    warmVisits: [],
+  });
+  const base = target(served[0].url, true, false);
+  // the production-cloud build is measured on its first page only
+  const apps = builds.map((b, i) => target(served[i + 1].url, b.env !== dummyFirebase, true));
   const header = `${'page'.padEnd(26)} ${'usable'.padStart(7)} ${'(spread)'.padEnd(17)} ${'bytes'.padStart(8)} ${'JS'.padStart(8)} ${'reqs'.padStart(5)} ${'long tasks'.padStart(14)}`;
   console.log(
-    `\nProfile: CPU ×${PROFILE.cpu}, ${(PROFILE.downBytes * 8) / 1e6} Mbit/s down, ${(PROFILE.upBytes * 8) / 1e3} kbit/s up, ${PROFILE.rttMs} ms RTT; ${COLD_RUNS} cold and ${WARM_RUNS} warm runs, medians; bytes before the field is usable.`,
+    `\nProfile: CPU ×${PROFILE.cpu}, ${(PROFILE.downBytes * 8) / 1e6} Mbit/s down, ${(PROFILE.upBytes * 8) / 1e3} kbit/s up, ${PROFILE.rttMs} ms RTT; ${COLD_RUNS} cold and ${WARM_RUNS} warm runs, alternating between the pages, medians; bytes before the field is usable.`,
   );
   try {
-    const base = await measure(browser, minimal.url, true, false);
-    for (const b of builds) {
-      const served = await serve(b.dir);
-      // the production-cloud build is measured on its first page only
-      const warm = b.env !== dummyFirebase;
-      const app = await measure(browser, served.url, warm, true);
-      await served.platform.close();
+    await measureAll(browser, [base, ...apps]);
+    builds.forEach((b, i) => {
+      const app = apps[i];
       console.log(`\n${b.name}\n${header}`);
       console.log(row('minimal page, cold', base.cold));
       console.log(row('Somiro login, cold', app.cold));
@@ -268,18 +282,18 @@ async function main() {
         `cold: ×${coldRatio.toFixed(2)} the minimal page (budget ×${BUDGET.coldRatio}) ${coldRatio <= BUDGET.coldRatio ? 'ok' : 'OVER'}`,
         `JavaScript before usable: ${kB(js)} (budget ${kB(BUDGET.jsBytes)}, aim ${kB(BUDGET.jsAim)}) ${js <= BUDGET.jsBytes ? 'ok' : 'OVER'}`,
       ];
-      if (warm) {
-        console.log(row('minimal page, warm', base.warm));
-        console.log(row('Somiro login, warm', app.warm));
-        const warmRatio = summary(app.warm).usable / summary(base.warm).usable;
+      if (app.warm) {
+        console.log(row('minimal page, warm', base.warmVisits));
+        console.log(row('Somiro login, warm', app.warmVisits));
+        const warmRatio = summary(app.warmVisits).usable / summary(base.warmVisits).usable;
         lines.push(
           `warm: ×${warmRatio.toFixed(2)} the minimal page (budget ×${BUDGET.warmRatio}) ${warmRatio <= BUDGET.warmRatio ? 'ok' : 'OVER'}`,
         );
       }
       for (const l of lines) console.log(l);
-    }
+    });
   } finally {
-    await minimal.platform.close();
+    for (const s of served) await s.platform.close();
     await browser.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
