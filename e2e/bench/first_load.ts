@@ -234,18 +234,25 @@ async function serve(dir: string): Promise<{ platform: Platform; url: string }> 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'somiro-first-load-'));
   // FIRST_LOAD_BUILDS=local measures the local build alone, for quicker comparisons
-  const builds = [
-    { name: 'local build', dir: path.join(work, 'local'), env: {} },
-    { name: 'production-cloud build', dir: path.join(work, 'firebase'), env: dummyFirebase },
-  ].filter((b) => process.env.FIRST_LOAD_BUILDS !== 'local' || b.env !== dummyFirebase);
-  // FIRST_LOAD_BASELINE=<another checkout's app folder>: its local build is measured in the
-  // same run, for a before/after comparison free of the machine's changing load
+  // FIRST_LOAD_BASELINE=<another checkout's app folder>: its builds are measured in the same
+  // run, for a before/after comparison free of the machine's changing load
   const baseline = process.env.FIRST_LOAD_BASELINE;
+  const sources = [{ app: path.join(root, 'app'), label: '' }];
+  if (baseline) sources.push({ app: path.resolve(baseline), label: `baseline (${baseline}): ` });
+  const builds = sources
+    .flatMap((src, i) => [
+      { name: `${src.label}local build`, app: src.app, dir: path.join(work, `local-${i}`), env: {} },
+      {
+        name: `${src.label}production-cloud build`,
+        app: src.app,
+        dir: path.join(work, `firebase-${i}`),
+        env: dummyFirebase,
+      },
+    ])
+    .filter((b) => process.env.FIRST_LOAD_BUILDS !== 'local' || b.env !== dummyFirebase);
   const minimalDir = path.join(work, 'minimal');
   console.log('Building the application (local and production cloud) and the minimal page…');
-  for (const b of builds) viteBuild(path.join(root, 'app'), b.dir, b.env);
-  const baselineDir = path.join(work, 'baseline');
-  if (baseline) viteBuild(path.resolve(baseline), baselineDir);
+  for (const b of builds) viteBuild(b.app, b.dir, b.env);
   viteBuild(path.join(here, 'minimal'), minimalDir);
 
   const browser = await chromium.launch({
@@ -260,8 +267,6 @@ async function main() {
     ],
   });
   const served = [await serve(minimalDir), ...(await Promise.all(builds.map((b) => serve(b.dir))))];
-  const baselineServed = baseline ? await serve(baselineDir) : null;
-  if (baselineServed) served.push(baselineServed);
   const target = (url: string, warm: boolean, worker: boolean): Target => ({
     url,
     warm,
@@ -272,16 +277,14 @@ async function main() {
   const base = target(served[0].url, true, false);
   // the production-cloud build is measured on its first page only
   const apps = builds.map((b, i) => target(served[i + 1].url, b.env !== dummyFirebase, true));
-  const before = baselineServed ? target(baselineServed.url, true, true) : null;
   const header = `${'page'.padEnd(26)} ${'usable'.padStart(7)} ${'(spread)'.padEnd(17)} ${'bytes'.padStart(8)} ${'JS'.padStart(8)} ${'reqs'.padStart(5)} ${'long tasks'.padStart(14)}`;
   console.log(
     `\nProfile: CPU ×${PROFILE.cpu}, ${(PROFILE.downBytes * 8) / 1e6} Mbit/s down, ${(PROFILE.upBytes * 8) / 1e3} kbit/s up, ${PROFILE.rttMs} ms RTT; ${COLD_RUNS} cold and ${WARM_RUNS} warm runs, alternating between the pages, medians; bytes before the field is usable.`,
   );
   try {
-    await measureAll(browser, [base, ...apps, ...(before ? [before] : [])]);
-    const reports = builds.map((b, i) => ({ name: b.name, app: apps[i] }));
-    if (before) reports.push({ name: `baseline: local build of ${baseline}`, app: before });
-    reports.forEach(({ name, app }) => {
+    await measureAll(browser, [base, ...apps]);
+    builds.forEach(({ name }, i) => {
+      const app = apps[i];
       console.log(`\n${name}\n${header}`);
       console.log(row('minimal page, cold', base.cold));
       console.log(row('Somiro login, cold', app.cold));
