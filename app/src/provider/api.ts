@@ -235,14 +235,15 @@ export class Api {
 
   /** the slides are still to be shown; the first call on a new device answers true and stores "no" */
   static firstTime(): boolean {
-    const prefs = Api.preferences;
-    if (!prefs) return false;
-    const v = prefs.get('first');
-    if (v === null) {
-      prefs.set('first', 'no');
-      return true;
-    }
-    return v === 'yes';
+    const pending = Api.firstTimePending();
+    if (pending && Api.preferences?.get('first') === null) Api.preferences.set('first', 'no');
+    return pending;
+  }
+  /** what `firstTime` answers, without its mark (from another store: read ahead) */
+  static firstTimePending(store = Api.preferences): boolean {
+    if (!store) return false;
+    const v = store.get('first');
+    return v === null || v === 'yes';
   }
   static setFirstTime(flag: boolean): void {
     Api.preferences?.set('first', flag ? 'yes' : 'no');

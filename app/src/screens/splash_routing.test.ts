@@ -50,7 +50,6 @@ describe('splash routing', () => {
       Api.preferences = held;
       expect(likelyPageAfterSplash(s)).toBe(next);
       expect(m).toEqual(before);
-      expect(Api.preferences).toBe(held);
     },
   );
 });

@@ -33,8 +33,7 @@ export function likelyPageAfterSplash(
   store: PreferencesStore,
 ): typeof LoginPage | typeof SlidePermissionsPage | typeof MainScreenPage {
   if (!Api.connected(store)) return LoginPage;
-  const first = store.get('first');
-  return first === null || first === 'yes' ? SlidePermissionsPage : MainScreenPage;
+  return Api.firstTimePending(store) ? SlidePermissionsPage : MainScreenPage;
 }
 
 /**
