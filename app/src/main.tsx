@@ -12,7 +12,7 @@ import { preloadDialogs } from './custom_components/dialogs';
 import { preloadSnackbar } from './custom_components/snackbar_host';
 import { pageName } from './navigation/navigator';
 import { onPageDrawn } from './navigation/page_stack';
-import { preloadPageAfterSplash, SplashScreen } from './screens/splash_screen';
+import { leaveSplashBeforeDrawing, preloadPageAfterSplash, SplashScreen } from './screens/splash_screen';
 import { services } from './services';
 import { startUp } from './startup';
 
@@ -25,9 +25,18 @@ const afterFirstPage = () => {
   void preloadSnackbar().catch(() => {});
 };
 
+// How long the first drawing may wait for the page after the splash screen: until then
+// index.html shows the splash screen's picture; after it, the splash screen is drawn and
+// waits itself.
+const HAND_OVER_WAIT_MS = 2000;
+
+const within = (p: Promise<boolean>, ms: number) =>
+  Promise.race([p, new Promise<boolean>((done) => setTimeout(() => done(false), ms))]);
+
 // the next page's code comes while start-up runs
-void preloadPageAfterSplash();
-void startUp(() => {
+const nextPageReady = preloadPageAfterSplash();
+void startUp(async () => {
+  if (await within(nextPageReady, HAND_OVER_WAIT_MS)) await leaveSplashBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <App />

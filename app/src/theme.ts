@@ -107,6 +107,8 @@ export const tints = {
   fieldFill: '#f3f3f3',
   codeFill: '#e8e8e8',
   chipFill: grey[300],
+  /** a text field's outline at rest, as the toolkit draws it */
+  fieldOutline: 'rgba(0, 0, 0, 0.23)',
   ink: '#333333',
   softInk: '#555555',
   mutedText: grey[600],

@@ -1,12 +1,32 @@
 // A telephone-number field with a country selector: the number in international form
 // ("+", the calling code, the digits). The selector is the phone's own list (a native
 // select under the country's code), which needs no numbering plan nor any picture.
-import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import { type ChangeEvent, useMemo, useState } from 'react';
 import { callingCodeOf, readPhoneText, withCountry } from '../others/countries';
-import { tints } from '../theme';
+import { insertSheet } from '../others/static_sheet';
+import { lightTheme, tints } from '../theme';
+
+// Plain elements and one sheet: the field is on the first page (the toolkit's outlined
+// input draws the same outline, but builds its styles as it is drawn). Light whatever the
+// system mode, as the sign-in panels it sits in.
+const p = lightTheme.palette;
+insertSheet(
+  'phone-field',
+  `.phone-field { display: flex; align-items: center; gap: 8px; width: 100%; box-sizing: border-box;
+  padding: 0 14px; border: 1px solid ${tints.fieldOutline}; border-radius: 30px;
+  background: ${p.background.paper}; color: ${p.text.primary}; }
+.phone-field:hover { border-color: ${p.text.primary}; }
+.phone-field:focus-within { border-color: ${p.primary.main}; box-shadow: inset 0 0 0 1px ${p.primary.main}; }
+.phone-field.disabled { border-color: ${p.action.disabled}; color: ${p.text.disabled}; }
+.phone-field > input { flex: 1; min-width: 0; box-sizing: content-box; height: 1.4375em; margin: 0; padding: 15.5px 0; border: 0; outline: 0;
+  background: none; font: inherit; letter-spacing: inherit; color: inherit; }
+.phone-field > input::placeholder { color: currentColor; opacity: 0.42; }
+.phone-field-country { position: relative; flex-shrink: 0; padding: 2px 6px; border-radius: 4px;
+  font-size: 12px; font-weight: 600; line-height: 1.5; white-space: nowrap;
+  background: ${tints.chipFill}; color: ${tints.ink}; }
+.phone-field-country > select { position: absolute; inset: 0; width: 100%; opacity: 0; cursor: pointer; }
+`,
+);
 
 export interface PhoneFieldProps {
   id: string;
@@ -46,55 +66,38 @@ export function PhoneField(props: PhoneFieldProps) {
   };
 
   return (
-    // the outlined input alone: a TextField would bring the select menus with it
-    <OutlinedInput
-      id={props.id}
-      type="tel"
-      fullWidth
-      value={shown}
-      placeholder={props.placeholder}
-      disabled={props.disabled}
-      onChange={(e: ChangeEvent<HTMLInputElement>) => report(readPhoneText(e.target.value, country))}
-      sx={{ borderRadius: '30px', bgcolor: 'background.paper' }}
-      inputProps={{ autoComplete: 'tel', inputMode: 'tel' }}
-      startAdornment={
-        <InputAdornment position="start">
-          <Box
-            sx={{
-              position: 'relative',
-              fontSize: 12,
-              fontWeight: 600,
-              px: 0.75,
-              py: 0.25,
-              borderRadius: 1,
-              bgcolor: tints.chipFill,
-              color: tints.ink,
-            }}
-          >
-            {country} ▾
-            <Box
-              component="select"
-              aria-label="Pays"
-              value={country}
-              disabled={props.disabled}
-              onPointerDown={() => setOpen(true)}
-              onFocus={() => setOpen(true)}
-              onChange={(e: ChangeEvent<HTMLSelectElement>) => report(withCountry(shown, country, e.target.value))}
-              sx={{ position: 'absolute', inset: 0, width: '100%', opacity: 0, cursor: 'pointer' }}
-            >
-              {open ? (
-                countries.map((c) => (
-                  <option key={c.iso} value={c.iso}>
-                    {c.label}
-                  </option>
-                ))
-              ) : (
-                <option value={country}>{country}</option>
-              )}
-            </Box>
-          </Box>
-        </InputAdornment>
-      }
-    />
+    <div className={props.disabled ? 'phone-field disabled' : 'phone-field'}>
+      <span className="phone-field-country">
+        {country} ▾
+        <select
+          aria-label="Pays"
+          value={country}
+          disabled={props.disabled}
+          onPointerDown={() => setOpen(true)}
+          onFocus={() => setOpen(true)}
+          onChange={(e: ChangeEvent<HTMLSelectElement>) => report(withCountry(shown, country, e.target.value))}
+        >
+          {open ? (
+            countries.map((c) => (
+              <option key={c.iso} value={c.iso}>
+                {c.label}
+              </option>
+            ))
+          ) : (
+            <option value={country}>{country}</option>
+          )}
+        </select>
+      </span>
+      <input
+        id={props.id}
+        type="tel"
+        autoComplete="tel"
+        inputMode="tel"
+        value={shown}
+        placeholder={props.placeholder}
+        disabled={props.disabled}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => report(readPhoneText(e.target.value, country))}
+      />
+    </div>
   );
 }

@@ -4,7 +4,8 @@ import type { PreferencesStore } from '../platform/preferences';
 import { Api } from '../provider/api';
 import { LoginPage, MainScreenPage, SlidePermissionsPage } from './pages';
 import { bounceIn, SlidePermissionsState } from './sign/slide_permissions';
-import { likelyPageAfterSplash, routeFromSplash, SplashScreen } from './splash_screen';
+import { services } from '../services';
+import { leaveSplashBeforeDrawing, likelyPageAfterSplash, routeFromSplash, SplashScreen } from './splash_screen';
 
 function store(values: Record<string, string>) {
   const m = new Map(Object.entries(values));
@@ -52,6 +53,22 @@ describe('splash routing', () => {
       expect(m).toEqual(before);
     },
   );
+});
+
+describe('routing before the first drawing', () => {
+  it('replaces the splash screen by the page chosen, or leaves a stack that moved on as it is', async () => {
+    (await services.preferences.open()).set('auth', session);
+    (await services.preferences.open()).set('first', 'no');
+    expect(await leaveSplashBeforeDrawing()).toBe(true);
+    expect(Nav.pages().map((p) => p.page)).toEqual([MainScreenPage]);
+    expect(Api.preferences).toBe(await services.preferences.open());
+
+    Nav.reset();
+    Nav.start(SplashScreen);
+    Nav.replace(LoginPage);
+    expect(await leaveSplashBeforeDrawing()).toBe(false);
+    expect(Nav.pages().map((p) => p.page)).toEqual([LoginPage]);
+  });
 });
 
 describe('permission slides', () => {

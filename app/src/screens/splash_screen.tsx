@@ -38,32 +38,58 @@ export function likelyPageAfterSplash(
 
 /**
  * Fetches the code of the page after the splash screen while start-up runs, so that the
- * splash screen can hand over to it before the browser has drawn the splash at all
- * (index.html draws the same picture until then).
+ * splash screen can hand over to it before anything is drawn (index.html draws the same
+ * picture until then). Settles true when the store is open and that code is there.
  */
-export function preloadPageAfterSplash(): Promise<void> {
+export function preloadPageAfterSplash(): Promise<boolean> {
   return services.preferences
     .open()
     .then((store) => likelyPageAfterSplash(store).preload())
     .then(
-      () => {},
-      () => {}, // the splash screen's own routing tries again and handles a failure
+      () => true,
+      () => false, // the splash screen's own routing tries again and handles a failure
     );
+}
+
+/** what the splash screen does once the store is open; gives the page it chose */
+function chooseAfterSplash(store: PreferencesStore): ReturnType<typeof pageAfterSplash> {
+  // a second registration is ignored: the one made at start-up stays
+  Get.put(new UserController());
+  Api.preferences = store;
+  return pageAfterSplash();
+}
+
+/**
+ * The splash screen's routing done before the first drawing, when the store and the next
+ * page's code are already there: the first drawing is then that page's, not the splash
+ * screen's and that page's one after the other. False (nothing changed) when the stack
+ * is not on the splash screen any more or something is missing; the splash screen is
+ * then drawn and routes itself.
+ */
+export async function leaveSplashBeforeDrawing(): Promise<boolean> {
+  try {
+    const store = await services.preferences.open();
+    if (Nav.current() !== SplashScreen) return false;
+    const next = chooseAfterSplash(store);
+    await next.preload();
+    if (Nav.current() !== SplashScreen) return false;
+    Nav.replace(next);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export const SplashScreen = observer(function SplashScreen() {
   // in the commit that shows it: when the store and the next page's code are there already,
   // the replacement below is drawn in the same frame, and the splash screen never is
   useLayoutEffect(() => {
-    // a second registration is ignored: the one made at start-up stays
-    Get.put(new UserController());
     let live = true;
     services.preferences.open().then((store) => {
       if (!live) return;
-      Api.preferences = store;
       // the splash screen stays until the next page's code is there, which then replaces
       // it in one drawing (a failed load is left to the page stack)
-      const next = pageAfterSplash();
+      const next = chooseAfterSplash(store);
       const replace = () => {
         if (live) Nav.replace(next);
       };

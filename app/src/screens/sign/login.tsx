@@ -1,9 +1,7 @@
-// each part by its own path: the first page's chunk takes what these modules import
-import Box from '@mui/material/Box';
+// The sign-in frame is drawn with plain elements and the sign-in sheet: the login screen is
+// the first page a new person sees, on a slow phone as often as not
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import { ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { BezierContainer } from '../../custom_components/bezier_container';
@@ -12,6 +10,9 @@ import { SubmitButton } from '../../custom_components/submit_button';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
 import { lightTheme, tints } from '../../theme';
 import { _LoginPageState } from './login_state';
+import { insertSignSheet } from './sign_sheet';
+
+insertSignSheet();
 
 const iconSize = () => getProportionateScreenWidth(34);
 const PREFERRED = ['CD'];
@@ -35,50 +36,34 @@ export function SignBackground({ children }: { children: ReactNode }) {
 }
 
 function SignPage({ children }: { children: ReactNode }) {
+  const icon = iconSize();
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100dvh',
-        bgcolor: 'white',
-        color: 'text.primary',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <main className="sign-page">
       {pictograms.map((p) => (
-        <Box
+        <img
           key={p.name}
-          component="img"
+          className="sign-pictogram"
           src={`${import.meta.env.BASE_URL}assets/icones/${p.name}.svg`}
           alt=""
           aria-hidden
-          sx={{ position: 'absolute', top: p.top, left: p.left, width: iconSize(), height: iconSize(), opacity: 0.8 }}
+          style={{ top: p.top, left: p.left, width: icon, height: icon }}
         />
       ))}
-      <Box aria-hidden sx={{ position: 'absolute', top: '-15dvh', right: '-40vw', pointerEvents: 'none' }}>
+      <div className="sign-decoration" aria-hidden>
         <BezierContainer />
-      </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          px: `${getProportionateScreenWidth(20)}px`,
-          pt: `${getProportionateScreenHeight(150)}px`,
+      </div>
+      <div
+        className="sign-content"
+        style={{
+          padding: `${getProportionateScreenHeight(150)}px ${getProportionateScreenWidth(20)}px 0`,
         }}
       >
-        <Typography component="h1" sx={{ fontSize: 40, fontWeight: 300, mb: `${getProportionateScreenHeight(30)}px` }}>
+        <h1 className="sign-title" style={{ marginBottom: getProportionateScreenHeight(30) }}>
           Somiro Vokari
-        </Typography>
+        </h1>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }
 
@@ -96,22 +81,16 @@ export function SignPanel({ children }: { children: ReactNode }) {
 
 function SignPanelBox({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        bgcolor: tints.fieldFill,
-        color: 'text.primary',
-        borderRadius: `${getProportionateScreenWidth(20)}px`,
-        p: `${getProportionateScreenWidth(16)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: `${getProportionateScreenHeight(10)}px`,
-        boxSizing: 'border-box',
+    <div
+      className="sign-panel"
+      style={{
+        borderRadius: getProportionateScreenWidth(20),
+        padding: getProportionateScreenWidth(16),
+        gap: getProportionateScreenHeight(10),
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -123,45 +102,18 @@ function AcceptRow(props: {
   disabled: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
-      {/* the browser's own check box in the theme's red: the toolkit's (a ripple, an icon
-          drawn for each state) cost the first page a tenth of a second on a slow phone */}
+    <div className="sign-accept">
       <input
         type="checkbox"
         checked={props.checked}
         onChange={(e) => props.onChange(e.target.checked)}
         aria-label={props.text}
-        style={{
-          colorScheme: 'light',
-          accentColor: tints.red600,
-          width: 18,
-          height: 18,
-          margin: 12,
-          flexShrink: 0,
-          cursor: 'pointer',
-        }}
       />
-      {/* a plain button drawn as a link, for the same reason */}
-      <button
-        type="button"
-        disabled={props.disabled}
-        onClick={props.onTap}
-        style={{
-          // the browser's focus ring stays
-          background: 'none',
-          border: 0,
-          padding: 0,
-          font: 'inherit',
-          textAlign: 'left',
-          textDecoration: 'underline',
-          fontSize: 14,
-          color: props.disabled ? lightTheme.palette.text.disabled : tints.red800,
-          cursor: props.disabled ? 'default' : 'pointer',
-        }}
-      >
+      {/* the text opens the document; the browser's focus ring stays */}
+      <button type="button" disabled={props.disabled} onClick={props.onTap}>
         {props.text}
       </button>
-    </Box>
+    </div>
   );
 }
 
@@ -170,9 +122,9 @@ export const Login = observer(function Login() {
   return (
     <SignBackground>
       <SignPanel>
-        <Typography component="label" htmlFor="login-phone" sx={{ alignSelf: 'flex-start', fontSize: 16 }}>
+        <label className="sign-label" htmlFor="login-phone">
           Entrez le numéro de téléphone
-        </Typography>
+        </label>
         <PhoneField
           id="login-phone"
           defaultCountry={state.initialCountry}
@@ -199,13 +151,11 @@ export const Login = observer(function Login() {
         />
         <SubmitButton text={state.loading ? 'Connexion en cours' : 'Connexion'} onTap={() => state.submit()} />
       </SignPanel>
-      <Divider sx={{ alignSelf: 'stretch', my: `${getProportionateScreenHeight(20)}px` }} />
-      <Box sx={{ flex: 1 }} />
-      <Typography
-        sx={{ textAlign: 'center', fontSize: 14, color: tints.softInk, pb: `${getProportionateScreenHeight(20)}px` }}
-      >
+      <hr className="sign-divider" style={{ margin: `${getProportionateScreenHeight(20)}px 0` }} />
+      <div style={{ flex: 1 }} />
+      <p className="sign-footer" style={{ paddingBottom: getProportionateScreenHeight(20) }}>
         Connectez-vous en moins d'une minute et simplement à partir de votre numéro de téléphone
-      </Typography>
+      </p>
     </SignBackground>
   );
 });
