@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../navigation/navigator';
 import type { PreferencesStore } from '../platform/preferences';
 import { Api } from '../provider/api';
+import { services } from '../services';
 import { LoginPage, MainScreenPage, SlidePermissionsPage } from './pages';
 import { bounceIn, SlidePermissionsState } from './sign/slide_permissions';
-import { services } from '../services';
 import { leaveSplashBeforeDrawing, likelyPageAfterSplash, routeFromSplash, SplashScreen } from './splash_screen';
 
 function store(values: Record<string, string>) {
