@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { Api } from '../../provider/api';
+import { Pictogram, type PictogramName } from '../pictograms';
 import { ChatStreamState } from './chat_stream_state';
 import type { FocusNode } from './focus_node';
 import { Message } from './message';
@@ -17,11 +18,11 @@ export interface ChatStreamProps {
   focus: FocusNode;
 }
 
-const ICONS: Array<[string, number, number]> = [
-  ['/assets/icones/icone_1_red.svg', 10, 10],
-  ['/assets/icones/icone_3_red.svg', 50, 40],
-  ['/assets/icones/icone_2_red.svg', 20, 58],
-  ['/assets/icones/icone_4_red.svg', 80, 20],
+const ICONS: Array<[PictogramName, number, number]> = [
+  ['heart', 10, 10],
+  ['message', 50, 40],
+  ['cross', 20, 58],
+  ['drop', 80, 20],
 ];
 
 // a comment thread keeps 20 units above its first message
@@ -91,13 +92,18 @@ export const ChatStream = observer(function ChatStream({ chatuid, inChat, oneToO
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {ICONS.map(([src, left, top]) => (
-        <Box
-          key={src}
-          component="img"
-          src={src}
-          alt=""
-          sx={{ position: 'absolute', left: `${left}%`, top: `${top}%`, width: 16, height: 16, pointerEvents: 'none' }}
+      {ICONS.map(([name, left, top]) => (
+        <Pictogram
+          key={name}
+          name={name}
+          style={{
+            position: 'absolute',
+            left: `${left}%`,
+            top: `${top}%`,
+            width: 16,
+            height: 16,
+            pointerEvents: 'none',
+          }}
         />
       ))}
       <Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { BezierContainer } from '../../custom_components/bezier_container';
 import { PhoneField } from '../../custom_components/phone_field';
+import { Pictogram, type PictogramName } from '../../custom_components/pictograms';
 import { SubmitButton } from '../../custom_components/submit_button';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
 import { lightTheme, tints } from '../../theme';
@@ -18,11 +19,11 @@ const iconSize = () => getProportionateScreenWidth(34);
 const PREFERRED = ['CD'];
 
 // Where the four pictograms sit, as fractions of the screen.
-const pictograms: { name: string; top: string; left: string }[] = [
-  { name: 'icone_1_red', top: '9%', left: '8%' },
-  { name: 'icone_3_red', top: '68%', left: '80%' },
-  { name: 'icone_2_red', top: '75%', left: '10%' },
-  { name: 'icone_4_red', top: '84%', left: '62%' },
+const pictograms: { name: PictogramName; top: string; left: string }[] = [
+  { name: 'heart', top: '9%', left: '8%' },
+  { name: 'message', top: '68%', left: '80%' },
+  { name: 'cross', top: '75%', left: '10%' },
+  { name: 'drop', top: '84%', left: '62%' },
 ];
 
 /** The red decoration and the heading of the sign-in screens. */
@@ -40,14 +41,7 @@ function SignPage({ children }: { children: ReactNode }) {
   return (
     <main className="sign-page">
       {pictograms.map((p) => (
-        <img
-          key={p.name}
-          className="sign-pictogram"
-          src={`${import.meta.env.BASE_URL}assets/icones/${p.name}.svg`}
-          alt=""
-          aria-hidden
-          style={{ top: p.top, left: p.left, width: icon, height: icon }}
-        />
+        <Pictogram key={p.name} name={p.name} style={{ top: p.top, left: p.left, width: icon, height: icon }} />
       ))}
       <div className="sign-decoration" aria-hidden>
         <BezierContainer />

@@ -12,7 +12,7 @@ export function insertSignSheet(): void {
     'sign',
     `.sign-page { position: relative; min-height: 100dvh; display: flex; flex-direction: column;
   overflow-x: hidden; overflow-y: auto; background: ${tints.white}; color: ${p.text.primary}; }
-.sign-pictogram { position: absolute; opacity: 0.8; }
+.sign-page > svg { position: absolute; opacity: 0.8; }
 .sign-decoration { position: absolute; top: -15dvh; right: -40vw; pointer-events: none; }
 .sign-content { position: relative; flex: 1; display: flex; flex-direction: column; align-items: center; }
 .sign-title { margin: 0; font-size: 40px; font-weight: 300; line-height: 1.5; }
