@@ -234,11 +234,13 @@ async function serve(dir: string): Promise<{ platform: Platform; url: string }> 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'somiro-first-load-'));
   // FIRST_LOAD_BUILDS=local measures the local build alone, for quicker comparisons
-  // FIRST_LOAD_BASELINE=<another checkout's app folder>: its builds are measured in the same
-  // run, for a before/after comparison free of the machine's changing load
-  const baseline = process.env.FIRST_LOAD_BASELINE;
-  const sources = [{ app: path.join(root, 'app'), label: '' }];
-  if (baseline) sources.push({ app: path.resolve(baseline), label: `baseline (${baseline}): ` });
+  // FIRST_LOAD_BASELINE=<another checkout's app folder>[,<another>…]: their builds are measured
+  // in the same run, for a before/after comparison free of the machine's changing load
+  const baselines = (process.env.FIRST_LOAD_BASELINE ?? '').split(',').filter(Boolean);
+  const sources = [
+    { app: path.join(root, 'app'), label: '' },
+    ...baselines.map((b) => ({ app: path.resolve(b), label: `baseline (${b}): ` })),
+  ];
   const builds = sources
     .flatMap((src, i) => [
       { name: `${src.label}local build`, app: src.app, dir: path.join(work, `local-${i}`), env: {} },
