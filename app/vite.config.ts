@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineBootPicture } from './build/boot_picture.ts';
 import { deliveredBuild, precompressed } from './build/delivery.ts';
 import { preloadFirstPage } from './build/first_page.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    inlineBootPicture(import.meta.dirname),
     preloadFirstPage(import.meta.dirname),
     VitePWA({
       registerType: 'prompt',

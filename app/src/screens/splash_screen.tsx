@@ -53,8 +53,9 @@ export function preloadPageAfterSplash(): Promise<boolean> {
 
 /** what the splash screen does once the store is open; gives the page it chose */
 function chooseAfterSplash(store: PreferencesStore): ReturnType<typeof pageAfterSplash> {
-  // a second registration is ignored: the one made at start-up stays
-  Get.put(new UserController());
+  // the one made at start-up stays (a second registration would be ignored, and building
+  // a controller for nothing costs the first page)
+  if (!Get.isRegistered(UserController)) Get.put(new UserController());
   Api.preferences = store;
   return pageAfterSplash();
 }
