@@ -24,6 +24,8 @@ insertSheet(
 .phone-field-country { position: relative; flex-shrink: 0; padding: 2px 6px; border-radius: 4px;
   font-size: 12px; font-weight: 600; line-height: 1.5; white-space: nowrap;
   background: ${tints.chipFill}; color: ${tints.ink}; }
+.phone-field-arrow { display: inline-block; margin-left: 4px; vertical-align: 0.15em;
+  border: 4px solid transparent; border-bottom: 0; border-top: 5px solid currentColor; }
 .phone-field-country > select { position: absolute; inset: 0; width: 100%; opacity: 0; cursor: pointer; }
 `,
 );
@@ -68,7 +70,10 @@ export function PhoneField(props: PhoneFieldProps) {
   return (
     <div className={props.disabled ? 'phone-field disabled' : 'phone-field'}>
       <span className="phone-field-country">
-        {country} ▾
+        {country}
+        {/* drawn rather than a ▾ character, which the page's fonts lack (the browser would
+            look through the system's fonts for it while laying out the first page) */}
+        <span className="phone-field-arrow" />
         <select
           aria-label="Pays"
           value={country}
