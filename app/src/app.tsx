@@ -1,19 +1,16 @@
-// The root of the user interface: theme, the portrait frame, the screen stack and the
-// hosts of dialogs and snack bars.
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+// The root of the user interface: the portrait frame, the screen stack and the hosts of
+// dialogs and snack bars. The toolkit's theme is given to each page, dialog and snack bar
+// drawn with the toolkit (toolkit_theme.tsx), so that the login page comes without it.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { DialogHost } from './custom_components/dialogs';
 import { SnackbarHost } from './custom_components/snackbar_host';
 import { PageStack } from './navigation/page_stack';
 import { screen, watchScreenSize } from './others/utils';
-import { theme } from './theme';
 
 const Frame = observer(function Frame() {
-  const { palette } = useTheme();
   return (
-    <div id="somiro-frame" style={{ width: screen.get().width, background: palette.background.default }}>
+    <div id="somiro-frame" style={{ width: screen.get().width }}>
       <PageStack />
       <SnackbarHost />
       <DialogHost />
@@ -23,10 +20,5 @@ const Frame = observer(function Frame() {
 
 export function App() {
   useEffect(() => watchScreenSize(), []);
-  return (
-    <ThemeProvider theme={theme} defaultMode="system" storageManager={null} noSsr>
-      <CssBaseline />
-      <Frame />
-    </ThemeProvider>
-  );
+  return <Frame />;
 }

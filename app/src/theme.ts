@@ -1,5 +1,5 @@
-// The application's look: red primary, red accent secondary, white pages, the Muli
-// font shipped with the application; light or dark after the system setting.
+// The application's colours: red primary, red accent secondary, white pages; the toolkit's
+// theme built from them is in toolkit_theme.tsx.
 import {
   blue,
   blueGrey,
@@ -14,43 +14,20 @@ import {
   teal,
   yellow,
 } from '@mui/material/colors';
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 
 export const RED_ACCENT = '#ff5252';
 
-// where the portal-drawn parts (dialogs, drawers, menus) are placed: the portrait frame
-const frame = () => document.getElementById('somiro-frame') ?? document.body;
-
-const light = {
-  primary: { main: red[500], light: red[300], dark: red[700], contrastText: '#fff' },
-  secondary: { main: RED_ACCENT, contrastText: '#fff' },
-  background: { default: '#ffffff', paper: '#ffffff' },
+/**
+ * The light palette's texts and lines (the toolkit's own values, which its theme takes from
+ * here), for the screens drawn without the toolkit: the sign-in screens.
+ */
+export const lightInk = {
+  text: 'rgba(0, 0, 0, 0.87)',
+  disabledText: 'rgba(0, 0, 0, 0.38)',
+  disabledControl: 'rgba(0, 0, 0, 0.26)',
+  divider: 'rgba(0, 0, 0, 0.12)',
 };
-
-const shared = {
-  typography: { fontFamily: '"Muli", "Roboto", "Helvetica", "Arial", sans-serif' },
-  components: {
-    MuiModal: { defaultProps: { container: frame } },
-    MuiPopper: { defaultProps: { container: frame } },
-    // the app bar stays red in dark mode too
-    MuiAppBar: { defaultProps: { enableColorOnDark: true } },
-    // a dialog's buttons read as their texts are written: "Oui", "Non"
-    MuiDialogActions: { styleOverrides: { root: { '& .MuiButton-root': { textTransform: 'none' } } } },
-  },
-} as const;
-
-export const theme = createTheme({
-  colorSchemes: {
-    light: { palette: light },
-    dark: {
-      palette: {
-        primary: light.primary,
-        secondary: light.secondary,
-      },
-    },
-  },
-  ...shared,
-});
 
 /**
  * Red text (and the outline of an outlined button) on the page's own background: the
@@ -61,18 +38,6 @@ export const readableRed = (t: Theme) => ({
   borderColor: t.palette.primary.dark,
   ...t.applyStyles('dark', { color: t.palette.primary.light, borderColor: t.palette.primary.light }),
 });
-
-/**
- * for the screens drawn on a white page whatever the system mode (the sign-in screens):
- * the theme above in its light scheme, taken from it rather than built a second time
- * at start-up; without its schemes, the page's mode does not apply to it
- */
-const {
-  colorSchemes: _schemes,
-  defaultColorScheme: _default,
-  ...lightOnly
-} = theme as Theme & { colorSchemes?: unknown; defaultColorScheme?: unknown };
-export const lightTheme: Theme = lightOnly;
 
 /**
  * The cycle page: its buttons (shades dark enough for white text) and the marks of

@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { readableRed } from '../theme';
+import { ToolkitTheme } from '../toolkit_theme';
 import type { DialogEntry, TextDialogContent } from './dialog_entry';
 
 // the buttons' texts readable on a white dialog and on a dark one
@@ -33,7 +34,7 @@ function TextDialog({ content, close }: { content: TextDialogContent; close: () 
 
 export function DialogView({ entries }: { entries: readonly DialogEntry[] }) {
   return (
-    <>
+    <ToolkitTheme>
       {entries.map((e) => (
         <Dialog
           key={e.id}
@@ -46,6 +47,6 @@ export function DialogView({ entries }: { entries: readonly DialogEntry[] }) {
           {typeof e.content === 'function' ? e.content(e.close) : <TextDialog content={e.content} close={e.close} />}
         </Dialog>
       ))}
-    </>
+    </ToolkitTheme>
   );
 }

@@ -4,20 +4,19 @@
 import { type ChangeEvent, useMemo, useState } from 'react';
 import { callingCodeOf, readPhoneText, withCountry } from '../others/countries';
 import { insertSheet } from '../others/static_sheet';
-import { lightTheme, tints } from '../theme';
+import { lightInk, tints } from '../theme';
 
 // Plain elements and one sheet: the field is on the first page (the toolkit's outlined
 // input draws the same outline, but builds its styles as it is drawn). Light whatever the
 // system mode, as the sign-in panels it sits in.
-const p = lightTheme.palette;
 insertSheet(
   'phone-field',
   `.phone-field { display: flex; align-items: center; gap: 8px; width: 100%; box-sizing: border-box;
   padding: 0 14px; border: 1px solid ${tints.fieldOutline}; border-radius: 30px;
-  background: ${p.background.paper}; color: ${p.text.primary}; }
-.phone-field:hover { border-color: ${p.text.primary}; }
-.phone-field:focus-within { border-color: ${p.primary.main}; box-shadow: inset 0 0 0 1px ${p.primary.main}; }
-.phone-field.disabled { border-color: ${p.action.disabled}; color: ${p.text.disabled}; }
+  background: ${tints.white}; color: ${lightInk.text}; }
+.phone-field:hover { border-color: ${lightInk.text}; }
+.phone-field:focus-within { border-color: ${tints.red}; box-shadow: inset 0 0 0 1px ${tints.red}; }
+.phone-field.disabled { border-color: ${lightInk.disabledControl}; color: ${lightInk.disabledText}; }
 .phone-field > input { flex: 1; min-width: 0; box-sizing: content-box; height: 1.4375em; margin: 0; padding: 15.5px 0; border: 0; outline: 0;
   background: none; font: inherit; letter-spacing: inherit; color: inherit; }
 .phone-field > input::placeholder { color: currentColor; opacity: 0.42; }

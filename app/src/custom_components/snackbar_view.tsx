@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { type PointerEvent, useRef, useState } from 'react';
 import { tints } from '../theme';
+import { ToolkitTheme } from '../toolkit_theme';
 import { Snack, type SnackEntry } from './snackbar';
 
 // a drag further down than this dismisses
@@ -55,20 +56,22 @@ function SnackContent({ entry }: { entry: SnackEntry }) {
 
 export function SnackbarView({ entry }: { entry: SnackEntry }) {
   return (
-    <Snackbar
-      key={entry.id}
-      open
-      autoHideDuration={entry.durationMs}
-      onClose={(_e, reason) => {
-        // tapping elsewhere on the screen leaves the snack bar alone
-        if (reason !== 'clickaway') Snack.hide(entry.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } }}
-    >
-      <div style={{ width: '100%' }}>
-        <SnackContent entry={entry} />
-      </div>
-    </Snackbar>
+    <ToolkitTheme>
+      <Snackbar
+        key={entry.id}
+        open
+        autoHideDuration={entry.durationMs}
+        onClose={(_e, reason) => {
+          // tapping elsewhere on the screen leaves the snack bar alone
+          if (reason !== 'clickaway') Snack.hide(entry.id);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0 } }}
+      >
+        <div style={{ width: '100%' }}>
+          <SnackContent entry={entry} />
+        </div>
+      </Snackbar>
+    </ToolkitTheme>
   );
 }

@@ -2,10 +2,19 @@
 // stays small. Navigate with these, never with the modules' own components.
 // Add one as `page('Name', () => import('./x').then((m) => m.Name))`: the name is the
 // page's `data-page` attribute, the wrapper is the page class the navigation compares.
-// (The splash screen, the first page, is not loaded on demand.)
-import { lazyPage as page } from '../navigation/lazy_page';
+// (The splash screen, the first page, is not loaded on demand.) A page comes with the
+// toolkit's theme around it, except the login page, which is drawn without the toolkit.
+import type { ComponentType } from 'react';
+import { lazyPage } from '../navigation/lazy_page';
 
-export const LoginPage = page('Login', () => import('./sign/login').then((m) => m.Login));
+// biome-ignore lint/suspicious/noExplicitAny: pages take any props
+function page<T extends ComponentType<any>>(name: string, load: () => Promise<T>) {
+  return lazyPage(name, () =>
+    Promise.all([load(), import('../toolkit_theme')]).then(([c, toolkit]) => toolkit.withToolkitTheme(c)),
+  );
+}
+
+export const LoginPage = lazyPage('Login', () => import('./sign/login').then((m) => m.Login));
 export const PhoneVerificationPage = page('PhoneVerificationScreen', () =>
   import('./sign/phone_verification_screen').then((m) => m.PhoneVerificationScreen),
 );

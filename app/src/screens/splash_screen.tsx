@@ -1,17 +1,13 @@
 // The first page of every launch: opens the preferences store and routes to the login
 // screen, the permission slides or the main screen.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { UserController } from '../controllers/user_controller';
 import { Nav } from '../navigation/navigator';
 import { Get } from '../others/registry';
-import { screen } from '../others/utils';
 import type { PreferencesStore } from '../platform/preferences';
 import { Api } from '../provider/api';
 import { services } from '../services';
-import { tints } from '../theme';
 import { LoginPage, MainScreenPage, SlidePermissionsPage } from './pages';
 
 /** the choice of the next page once the store is open */
@@ -100,20 +96,16 @@ export const SplashScreen = observer(function SplashScreen() {
       live = false;
     };
   }, []);
-  const { width } = screen.get();
+  // index.html's own drawing, under its styles: the splash screen looks the same as the page
+  // before the application starts
   return (
-    <Box sx={{ height: '100%', bgcolor: tints.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          component="img"
-          src="/assets/images/orvane_logo.svg"
-          alt="Orvane RDC"
-          sx={{ width: width / 2, borderRadius: '16px', display: 'block' }}
-        />
-      </Box>
-      <Box sx={{ flex: 1 }}>
-        <CircularProgress size={32} thickness={2} sx={{ color: tints.red }} aria-label="Chargement" />
-      </Box>
-    </Box>
+    <div id="boot">
+      <div style={{ flex: 2 }}>
+        <img src="/assets/images/orvane_logo.svg" alt="Orvane RDC" />
+      </div>
+      <div style={{ flex: 1, alignItems: 'flex-start' }}>
+        <i role="progressbar" aria-label="Chargement" />
+      </div>
+    </div>
   );
 });

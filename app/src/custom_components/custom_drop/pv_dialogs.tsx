@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { PvModel } from '../../models/pv_model/pv_model';
 import type { PointVente } from '../../models/pvs/point_vente';
-import { lightTheme } from '../../theme';
+import { lightTheme } from '../../toolkit_theme';
 import { Dialogs } from '../dialogs';
 import { SearchPvs } from './search_pvs';
 

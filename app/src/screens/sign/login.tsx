@@ -1,7 +1,5 @@
 // The sign-in frame is drawn with plain elements and the sign-in sheet: the login screen is
 // the first page a new person sees, on a slow phone as often as not
-import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { BezierContainer } from '../../custom_components/bezier_container';
@@ -9,7 +7,6 @@ import { PhoneField } from '../../custom_components/phone_field';
 import { Pictogram, type PictogramName } from '../../custom_components/pictograms';
 import { SubmitButton } from '../../custom_components/submit_button';
 import { getProportionateScreenHeight, getProportionateScreenWidth } from '../../others/utils';
-import { lightTheme, tints } from '../../theme';
 import { _LoginPageState } from './login_state';
 import { insertSignSheet } from './sign_sheet';
 
@@ -26,17 +23,11 @@ const pictograms: { name: PictogramName; top: string; left: string }[] = [
   { name: 'drop', top: '84%', left: '62%' },
 ];
 
-/** The red decoration and the heading of the sign-in screens. */
+/**
+ * The red decoration and the heading of the sign-in screens: a white page in dark mode too
+ * (the toolkit's parts inside take the light theme: LightToolkitTheme).
+ */
 export function SignBackground({ children }: { children: ReactNode }) {
-  // a white page in dark mode too: the dark palette would draw white text on it
-  return (
-    <ThemeProvider theme={lightTheme}>
-      <SignPage>{children}</SignPage>
-    </ThemeProvider>
-  );
-}
-
-function SignPage({ children }: { children: ReactNode }) {
   const icon = iconSize();
   return (
     <main className="sign-page">
@@ -66,14 +57,6 @@ function SignPage({ children }: { children: ReactNode }) {
  * inside whatever the system mode, so that its texts and field stay readable on its grey.
  */
 export function SignPanel({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider theme={lightTheme}>
-      <SignPanelBox>{children}</SignPanelBox>
-    </ThemeProvider>
-  );
-}
-
-function SignPanelBox({ children }: { children: ReactNode }) {
   return (
     <div
       className="sign-panel"
@@ -128,7 +111,7 @@ export const Login = observer(function Login() {
           placeholder="Complétez votre numéro"
           disabled={state.loading}
         />
-        {state.loading && <CircularProgress size={22} sx={{ color: tints.red600 }} aria-label="Envoi du code" />}
+        {state.loading && <span className="sign-spinner" role="progressbar" aria-label="Envoi du code" />}
         <AcceptRow
           checked={state.termsAccepted}
           onChange={(v) => state.setTermsAccepted(v)}

@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { lightTheme, theme } from './theme';
+import { lightTheme, theme } from './toolkit_theme';
 
 describe('lightTheme', () => {
   it('is the light scheme of the theme, whatever the page mode, as a theme built for it alone', () => {
