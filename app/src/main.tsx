@@ -33,6 +33,14 @@ const HAND_OVER_WAIT_MS = 2000;
 const within = (p: Promise<boolean>, ms: number) =>
   Promise.race([p, new Promise<boolean>((done) => setTimeout(() => done(false), ms))]);
 
+// A second visit takes the font from the worker's caches before the first page is laid
+// out, so that its text is laid out once, not again when the font arrives (a first visit
+// leaves the font for after the page, where it does not compete with the page's code).
+// The weights are those imported above.
+if (navigator.serviceWorker?.controller) {
+  for (const weight of [300, 400, 600, 700]) document.fonts?.load(`${weight} 1em Muli`).catch(() => {});
+}
+
 // the next page's code comes while start-up runs
 const nextPageReady = preloadPageAfterSplash();
 void startUp(async () => {
