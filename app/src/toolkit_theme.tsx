@@ -1,8 +1,8 @@
 // The toolkit's (MUI's) theme: red primary, red accent secondary, white pages, the Muli font
 // shipped with the application; light or dark after the system setting. It comes with the
 // first page, dialog or snack bar drawn with the toolkit, not with the first page: the login
-// page is drawn without it, and the theme's creation and its provider were a fifth of the
-// first page's code.
+// page is drawn without it, and the theme's creation, its provider and its baseline were
+// about a quarter of the entry.
 
 import CssBaseline from '@mui/material/CssBaseline';
 import { red } from '@mui/material/colors';
@@ -78,17 +78,9 @@ export function LightToolkitTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={lightTheme}>{children}</ThemeProvider>;
 }
 
-// one wrapper per page component, so that a page keeps its identity across drawings
-// biome-ignore lint/suspicious/noExplicitAny: pages take any props
-const wrapped = new WeakMap<ComponentType<any>, ComponentType<any>>();
-
-/** a page component drawn inside the theme */
+/** a page component drawn inside the theme (made once per page: its code is loaded once) */
 // biome-ignore lint/suspicious/noExplicitAny: pages take any props
 export function withToolkitTheme<T extends ComponentType<any>>(page: T): T {
-  let w = wrapped.get(page);
-  if (!w) {
-    w = (props: object) => <ToolkitTheme>{createElement(page, props)}</ToolkitTheme>;
-    wrapped.set(page, w);
-  }
-  return w as T;
+  const themed = (props: object) => <ToolkitTheme>{createElement(page, props)}</ToolkitTheme>;
+  return themed as T;
 }
